@@ -1,0 +1,85 @@
+import type { Component } from 'vue'
+import { THEME_GREEN, WINDOW_DEFAULTS } from './config'
+import navPicture from '../static/images/nav.svg'
+import homeIcon from '../static/images/h.svg'
+import homeIconOn from '../static/images/hchoose.svg'
+import cateIcon from '../static/images/category_normal.svg'
+import cateIconOn from '../static/images/category_press.svg'
+import cartIcon from '../static/images/shop.svg'
+import cartIconOn from '../static/images/shopchoose.svg'
+import userIcon from '../static/images/user.svg'
+import userIconOn from '../static/images/userchoose.svg'
+
+export interface TitleBar {
+  background: string
+  color: string
+  /** A picture laid into the bar in place of the title text. */
+  picture?: { src: string; width: number; height: number }
+}
+
+export interface PageConfig {
+  /** Page path without the leading slash, e.g. "pages/product/detail". */
+  path: string
+  title: string
+  tab?: number
+  refresh?: boolean
+  bar: TitleBar
+  load: () => Promise<{ default: Component }>
+}
+
+const shared: TitleBar = { background: WINDOW_DEFAULTS.background, color: WINDOW_DEFAULTS.color }
+const green: TitleBar = { background: THEME_GREEN, color: '#fff' }
+
+function page(path: string, title: string, load: PageConfig['load'], extra: Partial<PageConfig> = {}): PageConfig {
+  return { path, title, bar: shared, load, ...extra }
+}
+
+// The entry page comes first. Later work may append pages; nothing counts them.
+export const PAGES: PageConfig[] = [
+  page('pages/shopping/newindex', '', () => import('../pages/shopping/newindex.vue'), {
+    tab: 0,
+    refresh: true,
+    bar: { ...green, picture: { src: navPicture, width: 114, height: 40 } },
+  }),
+  page('pages/category/category', '分类', () => import('../pages/category/category.vue'), { tab: 1 }),
+  page('pages/shopping/cart', '购物车', () => import('../pages/shopping/cart.vue'), { tab: 2, refresh: true }),
+  page('pages/user/mycenter', '个人中心', () => import('../pages/user/mycenter.vue'), { tab: 3, bar: green }),
+  page('pages/local/choosestore', '选择门店', () => import('../pages/local/choosestore.vue')),
+  page('pages/update/index', '检查更新', () => import('../pages/update/index.vue')),
+  page('pages/product/productSearch/productSearch', '商品搜索', () => import('../pages/product/productSearch/productSearch.vue')),
+  page('pages/user/register', '注册', () => import('../pages/user/register.vue')),
+  page('pages/user/login', '登录', () => import('../pages/user/login.vue')),
+  page('pages/user/forget', '忘记密码', () => import('../pages/user/forget.vue')),
+  page('pages/helpnabt/helpnabt', '关于', () => import('../pages/helpnabt/helpnabt.vue')),
+  page('pages/coupon/list', '优惠券', () => import('../pages/coupon/list.vue')),
+  page('pages/coupon/choosecoupon', '选择优惠券', () => import('../pages/coupon/choosecoupon.vue')),
+  page('pages/helpnabt/about/introduction/introduction', '关于我们', () => import('../pages/helpnabt/about/introduction/introduction.vue')),
+  page('pages/address/address', '地址管理', () => import('../pages/address/address.vue')),
+  page('pages/address/addAddress/addAddress', '添加地址', () => import('../pages/address/addAddress/addAddress.vue')),
+  page('pages/shoporder/myorder', '我的订单', () => import('../pages/shoporder/myorder.vue')),
+  page('pages/shoporder/refu', '申请退款', () => import('../pages/shoporder/refu.vue')),
+  page('pages/shoporder/detail', '订单详情', () => import('../pages/shoporder/detail.vue')),
+  page('pages/product/detail', '商品详情', () => import('../pages/product/detail.vue')),
+  page('pages/shoporder/firmorder', '确认订单', () => import('../pages/shoporder/firmorder.vue')),
+  page('pages/wallet/list', '余额明细', () => import('../pages/wallet/list.vue')),
+  // No title of its own: the shared one shows.
+  page('pages/webview/webview', WINDOW_DEFAULTS.title, () => import('../pages/webview/webview.vue')),
+]
+
+export const ENTRY_PAGE = PAGES[0].path
+
+export interface TabItem {
+  path: string
+  text: string
+  icon: string
+  selectedIcon: string
+}
+
+export const TABS: TabItem[] = [
+  { path: 'pages/shopping/newindex', text: '首页', icon: homeIcon, selectedIcon: homeIconOn },
+  { path: 'pages/category/category', text: '分类', icon: cateIcon, selectedIcon: cateIconOn },
+  { path: 'pages/shopping/cart', text: '购物车', icon: cartIcon, selectedIcon: cartIconOn },
+  { path: 'pages/user/mycenter', text: '我的', icon: userIcon, selectedIcon: userIconOn },
+]
+
+export const CART_TAB_INDEX = 2

@@ -1,0 +1,117 @@
+import { nextTick, reactive, ref, markRaw, type Component } from 'vue'
+import type { PageConfig } from '@/app/pages'
+import type { Query } from './url'
+import { applyData } from './setData'
+
+export type HookName = 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom'
+type Hook = (arg?: unknown) => void
+
+let nextId = 1
+
+/** One open screen: its route, query, data, hooks and the timers bound to it. */
+export class PageInstance {
+  readonly id = nextId++
+  readonly route: string
+  readonly query: Query
+  readonly config: PageConfig
+  readonly component: Component
+  /** The screen's data; replaced by the screen's own reactive object when it declares one. */
+  data: Record<string, unknown> = reactive({})
+  alive = true
+  loaded = false
+  isReady = false
+  /** Run-time title, when the screen set one. */
+  readonly title = ref<string | null>(null)
+  readonly titleLoading = ref(false)
+  readonly refreshing = ref(false)
+  /** Scroll container of the page, set by its host. */
+  scrollEl: HTMLElement | null = null
+  private hooks = new Map<HookName, Hook[]>()
+  private timers = new Set<ReturnType<typeof setTimeout>>()
+  private intervals = new Set<ReturnType<typeof setInterval>>()
+
+  constructor(config: PageConfig, query: Query, component: Component) {
+    this.config = config
+    this.route = config.path
+    this.query = query
+    this.component = markRaw(component)
+    markRaw(this)
+  }
+
+  get isTab(): boolean {
+    return this.config.tab !== undefined
+  }
+
+  on(name: HookName, fn: Hook): void {
+    const list = this.hooks.get(name) ?? []
+    list.push(fn)
+    this.hooks.set(name, list)
+  }
+
+  fire(name: HookName, arg?: unknown): void {
+    if (!this.alive) return
+    for (const fn of this.hooks.get(name) ?? []) {
+      try {
+        fn(arg)
+      } catch (err) {
+        console.error(`[page ${this.route}] ${name} hook failed`, err)
+      }
+    }
+  }
+
+  /** Called by the host once the screen is rendered: load, show, then ready after that render. */
+  async start(): Promise<void> {
+    if (this.loaded || !this.alive) return
+    this.loaded = true
+    this.fire('load', { ...this.query })
+    this.fire('show')
+    await nextTick()
+    this.isReady = true
+    this.fire('ready')
+  }
+
+  setData = (map: Record<string, unknown>): void => {
+    if (!this.alive) return
+    applyData(this.data, map)
+  }
+
+  setTimeout(fn: () => void, ms: number): ReturnType<typeof setTimeout> {
+    const handle = globalThis.setTimeout(() => {
+      this.timers.delete(handle)
+      if (this.alive) fn()
+    }, ms)
+    this.timers.add(handle)
+    return handle
+  }
+
+  setInterval(fn: () => void, ms: number): ReturnType<typeof setInterval> {
+    const handle = globalThis.setInterval(() => {
+      if (this.alive) fn()
+    }, ms)
+    this.intervals.add(handle)
+    return handle
+  }
+
+  clearTimeout(handle: ReturnType<typeof setTimeout> | undefined): void {
+    if (handle === undefined) return
+    globalThis.clearTimeout(handle)
+    this.timers.delete(handle)
+  }
+
+  clearInterval(handle: ReturnType<typeof setInterval> | undefined): void {
+    if (handle === undefined) return
+    globalThis.clearInterval(handle)
+    this.intervals.delete(handle)
+  }
+
+  unload(): void {
+    if (!this.alive) return
+    this.fire('unload')
+    this.alive = false
+    this.timers.forEach((t) => globalThis.clearTimeout(t))
+    this.intervals.forEach((t) => globalThis.clearInterval(t))
+    this.timers.clear()
+    this.intervals.clear()
+    this.hooks.clear()
+  }
+}

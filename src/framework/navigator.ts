@@ -1,0 +1,160 @@
+import { shallowReactive, type Component } from 'vue'
+import type { PageConfig } from '@/app/pages'
+import { PageInstance } from './instance'
+import { formatUrl, parseUrl } from './url'
+
+export type NavResult = { ok: true } | { ok: false; errMsg: string }
+
+export interface HistoryAdapter {
+  push(url: string): void
+  replace(url: string): void
+}
+
+const noHistory: HistoryAdapter = { push() {}, replace() {} }
+
+/**
+ * The page stack. Tab pages are created on first visit and kept alive until a relaunch;
+ * every other page lives only while it is on the stack.
+ */
+export class Navigator {
+  readonly stack = shallowReactive<PageInstance[]>([])
+  readonly tabPages = shallowReactive(new Map<string, PageInstance>())
+  private readonly table = new Map<string, PageConfig>()
+  private queue: Promise<unknown> = Promise.resolve()
+  history: HistoryAdapter = noHistory
+
+  constructor(pages: PageConfig[]) {
+    for (const p of pages) this.table.set(p.path, p)
+  }
+
+  config(path: string): PageConfig | undefined {
+    return this.table.get(path)
+  }
+
+  get top(): PageInstance | undefined {
+    return this.stack[this.stack.length - 1]
+  }
+
+  /** Every page that is mounted: kept-alive tab pages and the stack. */
+  get mounted(): PageInstance[] {
+    const all = new Set<PageInstance>(this.tabPages.values())
+    this.stack.forEach((p) => all.add(p))
+    return [...all]
+  }
+
+  getCurrentPages(): PageInstance[] {
+    return [...this.stack]
+  }
+
+  /** Runs navigation operations one after another, in call order. */
+  private enqueue(op: () => Promise<NavResult>): Promise<NavResult> {
+    const run = this.queue.then(op, op)
+    this.queue = run.catch(() => undefined)
+    return run
+  }
+
+  private resolve(url: string) {
+    const parsed = parseUrl(url, this.top?.route)
+    return { ...parsed, cfg: this.table.get(parsed.path) }
+  }
+
+  private async create(cfg: PageConfig, query: Record<string, string>): Promise<PageInstance> {
+    const mod = await cfg.load()
+    return new PageInstance(cfg, query, mod.default as Component)
+  }
+
+  private writeHistory(mode: 'push' | 'replace'): void {
+    const top = this.top
+    if (!top) return
+    this.history[mode](formatUrl(top.route, top.query))
+  }
+
+  private dropTop(): void {
+    const page = this.stack.pop()
+    if (!page) return
+    if (page.isTab) page.fire('hide')
+    else page.unload()
+  }
+
+  navigateTo(url: string): Promise<NavResult> {
+    return this.enqueue(async () => {
+      const { cfg, query } = this.resolve(url)
+      if (!cfg) return fail(`navigateTo:fail page "${url}" is not found`)
+      if (cfg.tab !== undefined) return fail(`navigateTo:fail can not navigateTo a tabbar page`)
+      const page = await this.create(cfg, query)
+      this.top?.fire('hide')
+      this.stack.push(page)
+      this.writeHistory('push')
+      return { ok: true }
+    })
+  }
+
+  redirectTo(url: string): Promise<NavResult> {
+    return this.enqueue(async () => {
+      const { cfg, query } = this.resolve(url)
+      if (!cfg) return fail(`redirectTo:fail page "${url}" is not found`)
+      if (cfg.tab !== undefined) return fail(`redirectTo:fail can not redirectTo a tabbar page`)
+      const page = await this.create(cfg, query)
+      this.dropTop()
+      this.stack.push(page)
+      this.writeHistory('replace')
+      return { ok: true }
+    })
+  }
+
+  reLaunch(url: string): Promise<NavResult> {
+    return this.enqueue(async () => {
+      const { cfg, query } = this.resolve(url)
+      if (!cfg) return fail(`reLaunch:fail page "${url}" is not found`)
+      const page = await this.create(cfg, query)
+      for (const p of this.mounted.reverse()) p.unload()
+      this.stack.splice(0)
+      this.tabPages.clear()
+      if (page.isTab) this.tabPages.set(page.route, page)
+      this.stack.push(page)
+      this.writeHistory('replace')
+      return { ok: true }
+    })
+  }
+
+  switchTab(url: string): Promise<NavResult> {
+    return this.enqueue(async () => {
+      const { cfg } = this.resolve(url)
+      if (!cfg || cfg.tab === undefined) return fail(`switchTab:fail "${url}" is not a tabbar page`)
+      const top = this.top
+      if (top && top.route === cfg.path && this.stack.length === 1) return { ok: true }
+      let page = this.tabPages.get(cfg.path)
+      const created = !page
+      if (!page) page = await this.create(cfg, {})
+      while (this.stack.length) this.dropTop()
+      if (created) this.tabPages.set(page.route, page)
+      this.stack.push(page)
+      if (!created) page.fire('show')
+      this.writeHistory('replace')
+      return { ok: true }
+    })
+  }
+
+  navigateBack(delta = 1): Promise<NavResult> {
+    return this.enqueue(async () => {
+      const n = Math.min(Math.max(1, Math.floor(Number(delta) || 1)), this.stack.length - 1)
+      if (n <= 0) return fail('navigateBack:fail cannot navigate back at first page')
+      for (let i = 0; i < n; i++) this.dropTop()
+      this.top?.fire('show')
+      this.writeHistory('replace')
+      return { ok: true }
+    })
+  }
+
+  /** The app came to the front or went to the back. */
+  appVisibility(visible: boolean): void {
+    const top = this.top
+    if (!top || !top.loaded) return
+    top.fire(visible ? 'show' : 'hide')
+  }
+}
+
+function fail(errMsg: string): NavResult {
+  console.warn(`[navigator] ${errMsg}`)
+  return { ok: false, errMsg }
+}

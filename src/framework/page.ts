@@ -1,0 +1,50 @@
+import { inject, reactive, type InjectionKey } from 'vue'
+import type { HookName, PageInstance } from './instance'
+import type { Query } from './url'
+
+export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page')
+
+/** The page a screen or component is rendered in. */
+export function useCurrentPage(): PageInstance {
+  const page = inject(PAGE_KEY, null)
+  if (!page) throw new Error('page hooks used outside a page')
+  return page
+}
+
+export interface PageHandle<T extends object> {
+  data: T
+  setData: (map: Record<string, unknown>) => void
+  page: PageInstance
+  setTimeout: PageInstance['setTimeout']
+  setInterval: PageInstance['setInterval']
+  clearTimeout: PageInstance['clearTimeout']
+  clearInterval: PageInstance['clearInterval']
+}
+
+/** Declares the screen's data; `getCurrentPages()` and `setData` act on this object. */
+export function usePage<T extends object>(initial: T): PageHandle<T> {
+  const page = useCurrentPage()
+  const data = reactive(initial) as T
+  page.data = data as Record<string, unknown>
+  return {
+    data,
+    setData: page.setData,
+    page,
+    setTimeout: page.setTimeout.bind(page),
+    setInterval: page.setInterval.bind(page),
+    clearTimeout: page.clearTimeout.bind(page),
+    clearInterval: page.clearInterval.bind(page),
+  }
+}
+
+function hook<A = void>(name: HookName) {
+  return (fn: (arg: A) => void): void => useCurrentPage().on(name, fn as (arg?: unknown) => void)
+}
+
+export const onLoad = hook<Query>('load')
+export const onShow = hook('show')
+export const onReady = hook('ready')
+export const onHide = hook('hide')
+export const onUnload = hook('unload')
+export const onPullDownRefresh = hook('pullDownRefresh')
+export const onReachBottom = hook('reachBottom')

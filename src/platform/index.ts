@@ -1,0 +1,74 @@
+// One platform object, installed at start and replaceable in tests.
+import type { DeviceFacts, Dialer, ExternalLinks, Http, KeyValueStorage, MapView, Orientation, PositionService } from './types'
+import type { OAuthService } from './oauth'
+import type { UpdateServices } from './updates'
+import { createWebStorage } from './storage'
+import { createWebHttp } from './http'
+import {
+  createWebDevice,
+  createWebDialer,
+  createWebExternalLinks,
+  createWebMap,
+  createWebOrientation,
+  createWebPosition,
+} from './device'
+import { createWebOAuth } from './oauth'
+import { createWebUpdates } from './updates'
+import { SANDBOX } from '@/app/config'
+import { sandboxProviders } from './sandbox'
+
+export type * from './types'
+export type { OAuthService, OAuthResult } from './oauth'
+export type { UpdateServices, DownloadTask, DownloadProgress } from './updates'
+
+export interface Platform {
+  storage: KeyValueStorage
+  http: Http
+  position: PositionService
+  device: DeviceFacts
+  dialer: Dialer
+  map: MapView
+  external: ExternalLinks
+  orientation: Orientation
+  oauth: OAuthService
+  updates: UpdateServices
+}
+
+export function createWebPlatform(overrides: Partial<Platform> = {}): Platform {
+  return {
+    storage: createWebStorage(),
+    http: createWebHttp(),
+    position: createWebPosition(),
+    device: createWebDevice(),
+    dialer: createWebDialer(),
+    map: createWebMap(),
+    external: createWebExternalLinks(),
+    orientation: createWebOrientation(),
+    oauth: createWebOAuth(),
+    updates: createWebUpdates(),
+    // Demo and test builds only; the constant folds away in a production build.
+    ...(SANDBOX ? sandboxProviders() : {}),
+    ...overrides,
+  }
+}
+
+let installed: Platform | null = null
+
+export function installPlatform(p: Platform): Platform {
+  installed = p
+  return p
+}
+
+export function platform(): Platform {
+  if (!installed) installed = createWebPlatform()
+  return installed
+}
+
+/** Shorthand for the storage every screen uses. */
+export const storage: KeyValueStorage = {
+  get: (k) => platform().storage.get(k),
+  set: (k, v) => platform().storage.set(k, v),
+  setAsync: (k, v) => platform().storage.setAsync(k, v),
+  remove: (k) => platform().storage.remove(k),
+  clear: () => platform().storage.clear(),
+}

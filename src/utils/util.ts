@@ -1,0 +1,153 @@
+// The request convention, reply tests, the standard refusal toast and the login-token check.
+import { API_BASE } from '@/app/config'
+import { platform, storage } from '@/platform'
+import { reLaunch, showToast } from '@/framework'
+import { buildQuery } from '@/framework/url'
+
+/** Base address; a route name is appended to it raw. */
+export const API = API_BASE
+
+export interface ServerReply {
+  code?: unknown
+  msg?: unknown
+  data?: unknown
+  [key: string]: unknown
+}
+
+export type RequestResult =
+  | { ok: true; status: number; reply: ServerReply }
+  | { ok: false; reason: 'network' | 'timeout' | 'not-json' }
+
+export type RequestData = Record<string, unknown> | unknown[]
+
+export interface RequestOptions {
+  method?: 'GET' | 'POST'
+}
+
+/** Routes that carry no `apptoken` header at all. */
+const TOKENLESS_ROUTES = new Set(['account.login', 'account.sns', 'version', 'update'])
+
+function tokenHeader(): string {
+  const token = storage.get('cookie')
+  return token === null || token === undefined ? '' : String(token)
+}
+
+function parseReply(text: string): ServerReply | null {
+  let body: unknown
+  try {
+    body = JSON.parse(text)
+  } catch {
+    return null
+  }
+  // JSON that is not an object carries no envelope: it reads as a reply without a code.
+  return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as ServerReply) : {}
+}
+
+/**
+ * Sends a route: POST with a JSON body, or GET with the data as further query parameters.
+ * Resolves to a reply, whatever the HTTP status, or to a transport failure; never throws.
+ */
+export async function request(route: string, data?: RequestData, { method = 'POST' }: RequestOptions = {}): Promise<RequestResult> {
+  let url = API + route
+  const headers: Record<string, string> = {}
+  if (!TOKENLESS_ROUTES.has(route)) headers.apptoken = tokenHeader()
+  let body: string | undefined
+  if (method === 'GET') {
+    const qs = data && !Array.isArray(data) ? buildQuery(data) : ''
+    if (qs) url += (url.includes('?') ? '&' : '?') + qs
+  } else if (data !== undefined) {
+    body = JSON.stringify(data)
+  }
+  const res = await platform().http.request({ url, method, headers, body })
+  if (!res.ok) return { ok: false, reason: res.reason }
+  const reply = parseReply(res.text)
+  if (!reply) return { ok: false, reason: 'not-json' }
+  return { ok: true, status: res.status, reply }
+}
+
+/** Loose success: the number 0 or a numeric text equal to 0. */
+export function isSuccess(code: unknown): boolean {
+  if (typeof code === 'number') return code === 0
+  return typeof code === 'string' && code.trim() !== '' && Number(code) === 0
+}
+
+/** Strict success, for the screens that compare the code strictly. */
+export function isStrictSuccess(code: unknown): boolean {
+  return code === 0
+}
+
+/** The loose comparison of stored and server flags, where an empty text counts as 0. */
+export function looseEq(value: unknown, n: number): boolean {
+  if (typeof value === 'number') return value === n
+  if (typeof value === 'boolean') return Number(value) === n
+  if (typeof value === 'string') return (value.trim() === '' ? 0 : Number(value)) === n
+  return false
+}
+
+/** The standard reaction to a refusal: the server's text, without icon. */
+export function showRefusal(reply: ServerReply, duration = 2000): void {
+  if (typeof reply.msg === 'string') showToast({ title: reply.msg, icon: 'none', duration })
+}
+
+/** Checks the stored login token with the server; returns at once. */
+export function initlogin(): void {
+  const token = storage.get('cookie')
+  if (token === '' || token === null || token === undefined) void reLaunch('/pages/user/login')
+  void request('account.checktoken').then((res) => {
+    // A transport failure, an error page included, changes nothing.
+    if (!res.ok) return
+    const { code } = res.reply
+    if (isSuccess(code)) storage.set('hasmember', 1)
+    else if (looseEq(code, 10)) void reLaunch('/pages/user/register')
+    else {
+      storage.remove('cookie')
+      void reLaunch('/pages/user/login')
+    }
+  })
+}
+
+function two(n: number): string {
+  return String(n).padStart(2, '0')
+}
+
+export function formatTime(date: Date): string {
+  const day = [date.getFullYear(), date.getMonth() + 1, date.getDate()].map(two).join('/')
+  const time = [date.getHours(), date.getMinutes(), date.getSeconds()].map(two).join(':')
+  return `${day} ${time}`
+}
+
+export function tocontinue(): void {
+  showToast({ title: '暂未开放', icon: 'none', duration: 2000 })
+}
+
+export function joindate(list: unknown[]): string {
+  const joined = list.join('-')
+  console.log(joined)
+  return joined
+}
+
+export function getLocalTime(seconds: string | number): string {
+  const whole = parseInt(String(seconds), 10)
+  return new Date(whole * 1000).toLocaleString().replace(/:\d{1,2}$/, ' ')
+}
+
+export function timestampToTimeNoHMS(ms: number): string {
+  const d = new Date(ms)
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
+}
+
+export const util = {
+  API,
+  request,
+  isSuccess,
+  isStrictSuccess,
+  looseEq,
+  showRefusal,
+  initlogin,
+  formatTime,
+  tocontinue,
+  joindate,
+  getLocalTime,
+  timestampToTimeNoHMS,
+}
+export type Util = typeof util

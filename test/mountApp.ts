@@ -1,0 +1,58 @@
+// Screen-test harness: the real shell and page stack over the fake platform.
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import Shell from '@/framework/Shell.vue'
+import { createNavigator } from '@/framework/runtime'
+import type { Navigator } from '@/framework/navigator'
+import { installAppGlobals } from '@/app/install'
+import { PAGES, type PageConfig } from '@/app/pages'
+import { modalQueue } from '@/framework/feedback'
+import { tabBadges } from '@/framework/tabbar'
+import { resetCartCount } from '@/utils/newcart'
+
+export interface MountedApp {
+  wrapper: VueWrapper
+  nav: Navigator
+  /** Lets pending promises, replies and renders settle. */
+  flush: () => Promise<void>
+  /** The route of the top page. */
+  route: () => string | undefined
+  /** The element of the top page. */
+  top: () => HTMLElement
+  unmount: () => void
+}
+
+function resetShared() {
+  modalQueue.splice(0)
+  for (const k of Object.keys(tabBadges)) delete tabBadges[Number(k)]
+  resetCartCount()
+  document.body.querySelectorAll('.van-toast').forEach((el) => el.remove())
+}
+
+/** Mounts the shell and relaunches at `url` (the entry page by default). */
+export async function mountApp(url?: string, { pages = PAGES }: { pages?: PageConfig[] } = {}): Promise<MountedApp> {
+  resetShared()
+  const nav = createNavigator(pages)
+  const wrapper = mount(Shell, {
+    attachTo: document.body,
+    global: { plugins: [{ install: installAppGlobals }] },
+  })
+  const flush = async () => {
+    for (let i = 0; i < 5; i++) await flushPromises()
+  }
+  await nav.reLaunch(url ?? `/${pages[0].path}`)
+  await flush()
+  return {
+    wrapper,
+    nav,
+    flush,
+    route: () => nav.top?.route,
+    top: () => wrapper.element.querySelector(`.k-page[data-route="${nav.top?.route}"]:not([aria-hidden="true"])`) as HTMLElement,
+    unmount: () => wrapper.unmount(),
+  }
+}
+
+/** The text of the toast on screen, or '' when none shows. */
+export function toastText(): string {
+  const toasts = [...document.body.querySelectorAll<HTMLElement>('.van-toast')].filter((t) => t.style.display !== 'none')
+  return toasts.at(-1)?.textContent?.trim() ?? ''
+}
