@@ -15,5 +15,6 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'server/**/*.test.{ts,mjs}'],
     setupFiles: ['test/setup.ts'],
     restoreMocks: true,
+    server: { deps: { inline: ['vant'] } },
   },
 })

@@ -18,6 +18,8 @@ export class PageInstance {
   /** The screen's data; replaced by the screen's own reactive object when it declares one. */
   data: Record<string, unknown> = reactive({})
   alive = true
+  /** Between a show and a hide. */
+  visible = false
   loaded = false
   isReady = false
   /** Run-time title, when the screen set one. */
@@ -50,6 +52,8 @@ export class PageInstance {
 
   fire(name: HookName, arg?: unknown): void {
     if (!this.alive) return
+    if (name === 'show') this.visible = true
+    else if (name === 'hide') this.visible = false
     for (const fn of this.hooks.get(name) ?? []) {
       try {
         fn(arg)

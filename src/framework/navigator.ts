@@ -69,11 +69,12 @@ export class Navigator {
     this.history[mode](formatUrl(top.route, top.query))
   }
 
+  /** Takes the top page off the stack: a tab page stays alive (hidden), any other is unloaded. */
   private dropTop(): void {
     const page = this.stack.pop()
     if (!page) return
-    if (page.isTab) page.fire('hide')
-    else page.unload()
+    if (!page.isTab) page.unload()
+    else if (page.visible) page.fire('hide')
   }
 
   navigateTo(url: string): Promise<NavResult> {
