@@ -8,6 +8,7 @@ import { PAGES, type PageConfig } from '@/app/pages'
 import { modalQueue } from '@/framework/feedback'
 import { tabBadges } from '@/framework/tabbar'
 import { resetCartCount } from '@/utils/newcart'
+import { closeToast } from 'vant'
 
 export interface MountedApp {
   wrapper: VueWrapper
@@ -21,11 +22,15 @@ export interface MountedApp {
   unmount: () => void
 }
 
+let previous: VueWrapper | null = null
+
 function resetShared() {
+  previous?.unmount()
+  previous = null
   modalQueue.splice(0)
   for (const k of Object.keys(tabBadges)) delete tabBadges[Number(k)]
   resetCartCount()
-  document.body.querySelectorAll('.van-toast').forEach((el) => el.remove())
+  closeToast(true)
 }
 
 /** Mounts the shell and relaunches at `url` (the entry page by default). */
@@ -37,8 +42,13 @@ export async function mountApp(url?: string, { pages = PAGES }: { pages?: PageCo
     global: { plugins: [{ install: installAppGlobals }] },
   })
   const flush = async () => {
-    for (let i = 0; i < 5; i++) await flushPromises()
+    for (let i = 0; i < 4; i++) {
+      await flushPromises()
+      await nav.idle()
+    }
+    await flushPromises()
   }
+  previous = wrapper
   await nav.reLaunch(url ?? `/${pages[0].path}`)
   await flush()
   return {

@@ -42,6 +42,15 @@ export class Navigator {
     return [...all]
   }
 
+  /** Settles when every navigation asked for so far is done. */
+  async idle(): Promise<void> {
+    let last: Promise<unknown>
+    do {
+      last = this.queue
+      await last
+    } while (last !== this.queue)
+  }
+
   getCurrentPages(): PageInstance[] {
     return [...this.stack]
   }

@@ -1,0 +1,127 @@
+// Browser-test harness: an own stand-in per test file, headless Chromium at a phone viewport.
+import { mkdirSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { afterEach, describe } from 'vitest'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { CHROMIUM_ARGS, findChromium } from './chromium'
+import { startServer, type RunningServer } from './server'
+
+const ROOT = fileURLToPath(new URL('../..', import.meta.url))
+const SHOTS = `${ROOT}e2e/screenshots`
+export const VIEWPORT = { width: 390, height: 844 }
+/** 长沙 city centre: the default device position of every test. */
+export const CHANGSHA = { latitude: 28.2282, longitude: 112.9388 }
+
+const chromiumPath = findChromium()
+
+/** A describe block that is skipped, with a notice, where no Chromium exists. */
+export function describeE2E(name: string, fn: () => void): void {
+  if (!chromiumPath) {
+    describe.skip(`${name} (no Chromium)`, fn)
+    return
+  }
+  describe(name, () => {
+    afterEach(async (test) => {
+      if (test.task.result?.state !== 'fail') return
+      mkdirSync(SHOTS, { recursive: true })
+      const safe = test.task.name.replace(/[^\w-]+/g, '_').slice(0, 80)
+      for (const [i, page] of openPages.entries()) {
+        await page.screenshot({ path: `${SHOTS}/${safe}-${i}.png` }).catch(() => undefined)
+      }
+    })
+    fn()
+  })
+}
+
+const openPages: Page[] = []
+
+export interface OpenOptions {
+  /** Writes the demo shopper's token before the app starts. */
+  signedIn?: boolean
+  /** Storage keys written (JSON) before the app starts, once per context. */
+  storage?: Record<string, unknown>
+  /** Address to open; the app's root by default. */
+  path?: string
+  /** Device position; null denies it. CHANGSHA by default. */
+  position?: { latitude: number; longitude: number } | null
+}
+
+export interface E2E {
+  baseUrl: string
+  browser: Browser
+  server: RunningServer
+  openApp(opts?: OpenOptions): Promise<Page>
+  /** Calls a test knob of the stand-in: script, reset, requests, token. */
+  knob<T = unknown>(name: string, payload?: unknown): Promise<T>
+  demoToken(): Promise<string>
+  close(): Promise<void>
+}
+
+export async function startE2E(serverEnv: Record<string, string> = {}): Promise<E2E> {
+  if (!chromiumPath) throw new Error('no Chromium')
+  const server = await startServer({ DIST_DIR: `${ROOT}dist-e2e`, ...serverEnv })
+  const browser = await chromium.launch({ executablePath: chromiumPath, args: CHROMIUM_ARGS, headless: true })
+  const contexts: BrowserContext[] = []
+
+  const knob = async <T>(name: string, payload?: unknown): Promise<T> => {
+    const res = await fetch(`${server.baseUrl}i.php?r=__test/${name}`, {
+      method: 'POST',
+      body: payload === undefined ? undefined : JSON.stringify(payload),
+    })
+    const text = await res.text()
+    try {
+      return JSON.parse(text) as T
+    } catch {
+      return text as T
+    }
+  }
+
+  const demoToken = async (): Promise<string> => {
+    const reply = await knob<{ data?: { token?: string } | string }>('token')
+    const data = reply?.data
+    const token = typeof data === 'string' ? data : data?.token
+    if (!token) throw new Error(`stand-in gave no demo token: ${JSON.stringify(reply)}`)
+    return token
+  }
+
+  const openApp = async ({ signedIn = false, storage = {}, path = '/', position = CHANGSHA }: OpenOptions = {}) => {
+    const context = await browser.newContext({
+      viewport: VIEWPORT,
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+      ...(position ? { geolocation: position, permissions: ['geolocation'] } : {}),
+    })
+    contexts.push(context)
+    const seed: Record<string, string> = {}
+    for (const [k, v] of Object.entries(storage)) seed[`kestrove:${k}`] = JSON.stringify(v)
+    if (signedIn) seed['kestrove:cookie'] = JSON.stringify(await demoToken())
+    await context.addInitScript((entries: Record<string, string>) => {
+      // Once per context, so a reload keeps what the app wrote since.
+      if (sessionStorage.getItem('e2e-seeded')) return
+      sessionStorage.setItem('e2e-seeded', '1')
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
+    }, seed)
+    const page = await context.newPage()
+    openPages.push(page)
+    page.on('pageerror', (err) => console.error('[page error]', err.message))
+    await page.goto(new URL(path.replace(/^\//, ''), server.baseUrl).href)
+    return page
+  }
+
+  return {
+    baseUrl: server.baseUrl,
+    browser,
+    server,
+    openApp,
+    knob,
+    demoToken,
+    async close() {
+      openPages.splice(0)
+      for (const c of contexts) await c.close().catch(() => undefined)
+      await browser.close().catch(() => undefined)
+      await server.stop()
+    },
+  }
+}
