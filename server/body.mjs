@@ -1,0 +1,15 @@
+// Request bodies arrive as JSON text whatever the content type (browsers send text/plain).
+
+/**
+ * @param {string | undefined | null} text
+ * @returns {Record<string, unknown>}
+ */
+export function parseBody(text) {
+  if (!text) return {}
+  try {
+    const value = JSON.parse(text)
+    return value && typeof value === 'object' && !Array.isArray(value) ? value : {}
+  } catch {
+    return {}
+  }
+}

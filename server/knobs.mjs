@@ -1,0 +1,76 @@
+// Test knobs: scripted answers per route and a log of the requests received. Only in test mode.
+
+/**
+ * @typedef {object} ScriptedAnswer
+ * @property {string} route
+ * @property {unknown} [reply]   JSON body sent in place of the real answer
+ * @property {number} [status]  HTTP status (with or without `reply`)
+ * @property {number} [delayMs] wait before answering
+ * @property {string} [raw]     a body text sent as it is (not JSON)
+ * @property {boolean} [fail]   no answer at all: the connection is dropped
+ * @property {number} [times]   how many following calls this answers (default 1)
+ */
+
+/**
+ * @typedef {object} LoggedRequest
+ * @property {string} route
+ * @property {string} method
+ * @property {Record<string, string>} query
+ * @property {Record<string, string>} headers  only `apptoken`, when sent
+ * @property {Record<string, unknown>} body
+ */
+
+export function createKnobs() {
+  /** @type {Map<string, Array<ScriptedAnswer & { left: number }>>} */
+  const scripts = new Map()
+  /** @type {LoggedRequest[]} */
+  let log = []
+
+  return {
+    /**
+     * Queues an answer for the next call(s) of a route.
+     * @param {Partial<ScriptedAnswer>} spec
+     * @returns {string | null} an error text, or null when queued
+     */
+    script(spec) {
+      if (!spec || typeof spec.route !== 'string' || !spec.route) return 'route is required'
+      const times = spec.times === undefined ? 1 : Number(spec.times)
+      if (!Number.isInteger(times) || times < 1) return 'times must be a whole number of at least 1'
+      if (spec.raw !== undefined && typeof spec.raw !== 'string') return 'raw must be a text'
+      const list = scripts.get(spec.route) ?? []
+      list.push({ ...spec, route: spec.route, left: times })
+      scripts.set(spec.route, list)
+      return null
+    },
+
+    /**
+     * The scripted answer for this call of a route, if any; uses up one of its times.
+     * @param {string} route
+     * @returns {ScriptedAnswer | null}
+     */
+    take(route) {
+      const list = scripts.get(route)
+      const next = list?.[0]
+      if (!list || !next) return null
+      next.left -= 1
+      if (next.left <= 0) list.shift()
+      if (list.length === 0) scripts.delete(route)
+      return next
+    },
+
+    /** @param {LoggedRequest} entry */
+    record(entry) {
+      log.push(entry)
+    },
+
+    /** @returns {LoggedRequest[]} */
+    requests() {
+      return log.map((entry) => structuredClone(entry))
+    },
+
+    clear() {
+      scripts.clear()
+      log = []
+    },
+  }
+}
