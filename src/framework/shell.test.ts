@@ -1,0 +1,79 @@
+import { describe, expect, it } from 'vitest'
+import { PAGES } from '@/app/pages'
+import { mountApp } from '../../test/mountApp'
+import { STUB_PAGES } from '../../test/stubPages'
+import { showModal } from './feedback'
+import { setNavigationBarTitle } from './titlebar'
+
+const bar = (app: Awaited<ReturnType<typeof mountApp>>) => app.wrapper.find('[data-testid="titlebar"]')
+
+describe('shell', () => {
+  it('should give every page path of the table a screen file', async () => {
+    for (const p of PAGES) await expect(p.load()).resolves.toHaveProperty('default')
+  })
+
+  it.each([
+    ['pages/shopping/newindex', '', /21ac5b|rgb\(33, 172, 91\)/, true],
+    ['pages/user/mycenter', '个人中心', /21ac5b|rgb\(33, 172, 91\)/, false],
+    ['pages/product/detail', '商品详情', /#fff\b|rgb\(255, 255, 255\)/, false],
+    ['pages/webview/webview', 'Orvelle', /#fff\b|rgb\(255, 255, 255\)/, false],
+  ])('should show the title bar of %s', async (path, title, background, picture) => {
+    const app = await mountApp(`/${path}`, { pages: STUB_PAGES })
+    expect(bar(app).find('h1').exists() ? bar(app).find('h1').text() : '').toBe(title)
+    expect(bar(app).find('img').exists()).toBe(picture)
+    expect(bar(app).attributes('style')).toMatch(background)
+  })
+
+  it('should offer pull-down only on home and cart', async () => {
+    const refreshing = STUB_PAGES.filter((p) => p.refresh).map((p) => p.path)
+    expect(refreshing).toEqual(['pages/shopping/newindex', 'pages/shopping/cart'])
+    const app = await mountApp('/pages/product/detail', { pages: STUB_PAGES })
+    expect(app.top().querySelector('.van-pull-refresh')).toBeNull()
+    await app.nav.switchTab('/pages/shopping/cart')
+    await app.flush()
+    expect(app.top().querySelector('.van-pull-refresh')).not.toBeNull()
+  })
+
+  it('should show the tab bar on tab pages only, and a back arrow above the first page', async () => {
+    const app = await mountApp('/pages/shopping/newindex', { pages: STUB_PAGES })
+    expect(app.wrapper.find('.k-tabbar').exists()).toBe(true)
+    expect(app.wrapper.find('.k-titlebar__back').exists()).toBe(false)
+    await app.nav.navigateTo('/pages/product/detail?id=1')
+    await app.flush()
+    expect(app.wrapper.find('.k-tabbar').exists()).toBe(false)
+    await app.wrapper.find('.k-titlebar__back').trigger('click')
+    await app.flush()
+    expect(app.route()).toBe('pages/shopping/newindex')
+  })
+
+  it('should switch tabs from the tab bar', async () => {
+    const app = await mountApp('/pages/shopping/newindex', { pages: STUB_PAGES })
+    await app.wrapper.find('[data-testid="tab-3"]').trigger('click')
+    await app.flush()
+    expect(app.route()).toBe('pages/user/mycenter')
+    expect(app.wrapper.find('[data-testid="tab-3"]').text()).toBe('我的')
+  })
+
+  it('should set a run-time title on the top page only', async () => {
+    const app = await mountApp('/pages/address/addAddress/addAddress', { pages: STUB_PAGES })
+    setNavigationBarTitle('编辑地址')
+    await app.flush()
+    expect(bar(app).text()).toContain('编辑地址')
+  })
+
+  it('should settle modals in order with the buttons', async () => {
+    const app = await mountApp('/pages/shopping/newindex', { pages: STUB_PAGES })
+    const first = showModal({ title: '提示', content: '一', showCancel: false })
+    const second = showModal({ title: '发现新版本', content: '二', confirmText: '更新' })
+    await app.flush()
+    const dialog = () => document.body.querySelector('.van-dialog') as HTMLElement
+    expect(dialog().textContent).toContain('一')
+    expect(dialog().querySelector('.van-dialog__cancel')).toBeNull()
+    ;(dialog().querySelector('.van-dialog__confirm') as HTMLElement).click()
+    expect(await first).toEqual({ confirm: true, cancel: false })
+    await app.flush()
+    expect(dialog().textContent).toContain('二')
+    ;(dialog().querySelector('.van-dialog__cancel') as HTMLElement).click()
+    expect(await second).toEqual({ confirm: false, cancel: true })
+  })
+})
