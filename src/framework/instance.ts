@@ -63,6 +63,17 @@ export class PageInstance {
     }
   }
 
+  /** The host's scroll container, for reach-bottom and scroll resets. */
+  attach(el: HTMLElement | null): void {
+    this.scrollEl = el
+  }
+
+  /** A pull-down: the indicator shows until stopPullDownRefresh. */
+  pullDown(): void {
+    this.refreshing.value = true
+    this.fire('pullDownRefresh')
+  }
+
   /** Called by the host once the screen is rendered: load, show, then ready after that render. */
   async start(): Promise<void> {
     if (this.loaded || !this.alive) return
