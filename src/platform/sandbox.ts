@@ -1,6 +1,7 @@
 // Sandbox providers that talk to the stand-in back end. Present only in demo and test builds.
 import type { Platform } from './index'
+import { createSandboxOAuth } from './sandbox-oauth'
 
 export function sandboxProviders(): Partial<Platform> {
-  return {}
+  return { oauth: createSandboxOAuth() }
 }
