@@ -25,11 +25,20 @@ function isWebUrl(value: string | null): boolean {
   }
 }
 
-let purifier: ReturnType<typeof DOMPurify> | null = null
+type Purifier = ReturnType<typeof DOMPurify>
 
-function getPurifier(): ReturnType<typeof DOMPurify> | null {
-  if (purifier) return purifier
-  if (typeof window === 'undefined') return null
+/** Markup that any working sanitiser reduces to a bare picture. */
+const PROBE = '<img src="x" onerror="x()"><script>x()</script>'
+
+let purifier: Purifier | null | undefined
+
+function getPurifier(): Purifier | null {
+  if (purifier !== undefined) return purifier
+  purifier = typeof window === 'undefined' ? null : createPurifier()
+  return purifier
+}
+
+function createPurifier(): Purifier | null {
   const own = DOMPurify(window)
   if (!own.isSupported) return null
   own.addHook('afterSanitizeAttributes', (node) => {
@@ -43,8 +52,9 @@ function getPurifier(): ReturnType<typeof DOMPurify> | null {
       node.removeAttribute('href')
     }
   })
-  purifier = own
-  return own
+  // Some DOM implementations let attributes and scripts through: refuse to run on them.
+  const probe = own.sanitize(PROBE, CONFIG) as string
+  return /onerror|script|src/i.test(probe) ? null : own
 }
 
 /** The safe HTML of a description; a value that is not text, or no working sanitiser, gives nothing. */
