@@ -1,6 +1,10 @@
 // Loads every module of a folder by scanning it, so a new area file needs no registry entry.
 import { readdirSync } from 'node:fs'
-import { fileURLToPath } from 'node:url'
+import { dirname, join } from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+
+// Paths, not the global URL: screen tests run under a DOM environment whose URL is not Node's.
+const HERE = dirname(fileURLToPath(import.meta.url))
 
 /** @type {Map<string, Promise<Array<{ name: string, module: any }>>>} */
 const loaded = new Map()
@@ -12,12 +16,12 @@ const loaded = new Map()
 export function loadFolder(folder) {
   let pending = loaded.get(folder)
   if (!pending) {
-    const dir = new URL(`./${folder}/`, import.meta.url)
-    const names = readdirSync(fileURLToPath(dir))
+    const dir = join(HERE, folder)
+    const names = readdirSync(dir)
       .filter((name) => name.endsWith('.mjs') && !name.includes('.test.'))
       .sort()
     pending = Promise.all(
-      names.map(async (name) => ({ name: name.replace(/\.mjs$/, ''), module: await import(new URL(name, dir).href) })),
+      names.map(async (name) => ({ name: name.replace(/\.mjs$/, ''), module: await import(pathToFileURL(join(dir, name)).href) })),
     )
     loaded.set(folder, pending)
   }
