@@ -29,17 +29,17 @@ export function createKnobs() {
   return {
     /**
      * Queues an answer for the next call(s) of a route.
-     * @param {Partial<ScriptedAnswer>} spec
+     * @param {Partial<ScriptedAnswer>} answer
      * @returns {string | null} an error text, or null when queued
      */
-    script(spec) {
-      if (!spec || typeof spec.route !== 'string' || !spec.route) return 'route is required'
-      const times = spec.times === undefined ? 1 : Number(spec.times)
+    script(answer) {
+      if (!answer || typeof answer.route !== 'string' || !answer.route) return 'route is required'
+      const times = answer.times === undefined ? 1 : Number(answer.times)
       if (!Number.isInteger(times) || times < 1) return 'times must be a whole number of at least 1'
-      if (spec.raw !== undefined && typeof spec.raw !== 'string') return 'raw must be a text'
-      const list = scripts.get(spec.route) ?? []
-      list.push({ ...spec, route: spec.route, left: times })
-      scripts.set(spec.route, list)
+      if (answer.raw !== undefined && typeof answer.raw !== 'string') return 'raw must be a text'
+      const list = scripts.get(answer.route) ?? []
+      list.push({ ...answer, route: answer.route, left: times })
+      scripts.set(answer.route, list)
       return null
     },
 
