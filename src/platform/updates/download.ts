@@ -1,0 +1,122 @@
+// File download over fetch: streamed, with progress, abort and an idle time-out (a slow but
+// moving download is never cut off; one that stalls is).
+import type { DownloadProgress, DownloadTask } from '../updates'
+import { NETWORK_TIMEOUT_MS } from '@/app/config'
+
+export type DownloadFailure = 'refused' | 'aborted' | 'timeout' | 'network'
+
+export class DownloadError extends Error {
+  constructor(readonly reason: DownloadFailure) {
+    super(`download ${reason}`)
+  }
+}
+
+/** Packages come only over https or from the app's own origin. */
+export function acceptedAddress(url: string, base: string): URL | null {
+  let target: URL
+  try {
+    target = new URL(url, base)
+  } catch {
+    return null
+  }
+  if (target.protocol === 'https:') return target
+  return target.protocol === 'http:' && target.origin === new URL(base).origin ? target : null
+}
+
+const EXTENSION = /(\.[a-z0-9]{1,8})$/i
+
+/** The extension of the file an address names: a file name in its query wins over its path. */
+export function fileExtension(url: string): string {
+  let u: URL
+  try {
+    u = new URL(url, 'http://x.invalid')
+  } catch {
+    return ''
+  }
+  for (const value of [...u.searchParams.values()].reverse()) {
+    const m = EXTENSION.exec(value)
+    if (m) return m[1].toLowerCase()
+  }
+  const m = EXTENSION.exec(u.pathname.split('/').pop() ?? '')
+  return m ? m[1].toLowerCase() : ''
+}
+
+export interface DownloadDeps {
+  fetchImpl: typeof fetch
+  /** Keeps downloaded bytes as a temporary file and names its path. */
+  keepTemp: (bytes: Uint8Array, extension: string) => string
+  /** The app's own address, for relative links and the origin rule. */
+  base: () => string
+  idleMs?: number
+}
+
+export function createFetchDownload({ fetchImpl, keepTemp, base, idleMs = NETWORK_TIMEOUT_MS }: DownloadDeps) {
+  return function download(url: string): DownloadTask {
+    const ctrl = new AbortController()
+    const listeners: Array<(p: DownloadProgress) => void> = []
+    let failure: DownloadFailure | null = null
+    let idle: ReturnType<typeof setTimeout> | undefined
+    const stop = (reason: DownloadFailure) => {
+      failure ??= reason
+      ctrl.abort()
+    }
+    const arm = () => {
+      clearTimeout(idle)
+      idle = setTimeout(() => stop('timeout'), idleMs)
+    }
+    const report = (written: number, expected: number) => {
+      const progress = expected > 0 ? Math.min(100, Math.floor((written * 100) / expected)) : 0
+      for (const fn of listeners) fn({ progress, totalBytesWritten: written, totalBytesExpectedToWrite: expected })
+    }
+
+    const run = async () => {
+      const target = acceptedAddress(url, base())
+      if (!target) throw new DownloadError('refused')
+      arm()
+      const res = await fetchImpl(target.href, { signal: ctrl.signal, credentials: 'same-origin' })
+      if (res.status !== 200) {
+        await res.body?.cancel().catch(() => undefined)
+        return { statusCode: res.status, tempFilePath: '' }
+      }
+      const expected = Number(res.headers.get('content-length')) || 0
+      const chunks: Uint8Array[] = []
+      let written = 0
+      if (res.body) {
+        const reader = res.body.getReader()
+        for (;;) {
+          arm()
+          const { done, value } = await reader.read()
+          if (done) break
+          chunks.push(value)
+          written += value.length
+          report(written, expected)
+        }
+      } else {
+        const whole = new Uint8Array(await res.arrayBuffer())
+        chunks.push(whole)
+        written = whole.length
+        report(written, expected)
+      }
+      const bytes = new Uint8Array(written)
+      let at = 0
+      for (const c of chunks) {
+        bytes.set(c, at)
+        at += c.length
+      }
+      return { statusCode: 200, tempFilePath: keepTemp(bytes, fileExtension(url)) }
+    }
+
+    const done = run()
+      .catch((err) => {
+        throw err instanceof DownloadError ? err : new DownloadError(failure ?? 'network')
+      })
+      .finally(() => clearTimeout(idle))
+    // The caller may drop the task after an abort; that rejection is expected.
+    done.catch(() => undefined)
+    return {
+      done,
+      onProgress: (fn) => void listeners.push(fn),
+      abort: () => stop('aborted'),
+    }
+  }
+}
