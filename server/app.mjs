@@ -193,9 +193,9 @@ export function createStandIn({ knobs = false, releaseId, bigCategory, now = () 
     },
     /** The test knobs, for in-process use; null unless the stand-in runs for tests. */
     knobs: knobState && {
-      /** @param {import('./knobs.mjs').ScriptedAnswer} answer */
-      script(answer) {
-        const error = knobState.script(answer)
+      /** @param {import('./knobs.mjs').ScriptedAnswer} scripted */
+      script(scripted) {
+        const error = knobState.script(scripted)
         if (error) throw new Error(`stand-in script: ${error}`)
       },
       reset,
