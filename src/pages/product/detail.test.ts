@@ -288,4 +288,50 @@ describe('product detail: bottom bar', () => {
     await showAgain(app)
     expect(q(app, 'cart-bubble')).toBeNull()
   })
+
+  const prompt = (id: string) => document.body.querySelector<HTMLElement>(`[data-testid="prompt${id}"]`)
+
+  it.each([
+    ['a number id', 31, 3, '3'],
+    ['a text id', '31', 0, null],
+  ])('should add through the prompt for %s and show the reply total in the bubble', async (_label, id, totalQty, bubble) => {
+    storage.set('openingStatus', 1)
+    storage.set('storeId', 'S1')
+    const be = backend(good({ id }))
+    be.on('member.cart.change', { code: 0, data: { showGoodsStatus: 0, totalQty } })
+    const app = await open()
+    setNum(5)
+    await showAgain(app)
+    expect(textOf(app, 'cart-bubble')).toBe('5')
+    await click(app, 'add-cart')
+    expect(prompt('')?.textContent).toContain('添加购物车')
+    prompt('-confirm')!.click()
+    await app.flush()
+    expect(be.last('member.cart.change')?.body).toStrictEqual({ storeNo: 'S1', platCityGoodsId: 31, isSelected: 1, quantity: 1 })
+    expect(prompt('')).toBeNull()
+    expect(getCurrentPages()[0].data.promptVisible).toBe(false)
+    expect(textOf(app, 'cart-bubble')).toBe(bubble)
+    expect(toastText()).toBe('已添加到购物车')
+  })
+
+  it.each([
+    ['status 0', 0],
+    ['status 2', 2],
+  ])('with %s should open the prompt and refuse the add', async (_label, status) => {
+    storage.set('openingStatus', status)
+    const be = backend()
+    const app = await open()
+    await click(app, 'add-cart')
+    prompt('-confirm')!.click()
+    await app.flush()
+    expect(toastText()).toBe('门店暂无权限')
+    expect(be.sent('member.cart.change')).toHaveLength(0)
+  })
+
+  it('should open no prompt before the record has come', async () => {
+    backend({ fail: 'network' })
+    const app = await open()
+    await click(app, 'add-cart')
+    expect(prompt('')).toBeNull()
+  })
 })
