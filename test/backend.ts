@@ -26,7 +26,7 @@ export interface Deferred {
 }
 
 export interface StandInLike {
-  handle(req: { method: string; route: string; query: Record<string, string>; headers: Record<string, string>; bodyText: string }): Promise<{ status: number; body: string | Uint8Array }>
+  handle(req: { method: string; route: string; query: Record<string, string>; headers: Record<string, string>; bodyText: string }): Promise<{ status: number; body: string | Uint8Array; fail?: boolean }>
 }
 
 function isAnswer(a: unknown): a is Answer {
@@ -134,6 +134,7 @@ export class ScriptedBackend {
         headers: Object.fromEntries(Object.entries(sent.headers).map(([k, v]) => [k.toLowerCase(), v])),
         bodyText: req.body ?? '',
       })
+      if (res.fail) return { ok: false, reason: 'network' }
       const text = typeof res.body === 'string' ? res.body : new TextDecoder().decode(res.body)
       return { ok: true, status: res.status, text }
     }
