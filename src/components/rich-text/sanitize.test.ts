@@ -51,13 +51,17 @@ describe('sanitizeHtml', () => {
   })
 
   it.each([
-    ['a relative address', 'a.jpg'],
-    ['a protocol-relative address', '//img.test/a.jpg'],
     ['a data: picture', 'data:image/png;base64,iVBORw0KGgo='],
     ['a javascript: picture', 'javascript:alert(1)'],
-  ])('should drop the address of a picture with %s', (_label, src) => {
+    ['a blob: picture', 'blob:https://img.test/1'],
+    ['a blank address', '  '],
+  ])('should drop the address of %s', (_label, src) => {
     const img = parse(sanitizeHtml(`<img src="${src}">`)).querySelector('img')
     expect(img?.hasAttribute('src') ?? false).toBe(false)
+  })
+
+  it.each([['/pics/goods/3-2.svg'], ['//img.test/a.jpg'], ['http://img.test/a.jpg']])('should keep the picture %s, loaded over the web', (src) => {
+    expect(parse(sanitizeHtml(`<img src="${src}">`)).querySelector('img')?.getAttribute('src')).toBe(src)
   })
 
   it('should make web links open outside the app without a handle back', () => {

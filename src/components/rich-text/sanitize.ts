@@ -14,11 +14,14 @@ const CONFIG: Config = {
   ALLOW_ARIA_ATTR: false,
 }
 
-/** Absolute http(s) addresses only: no javascript:, data:, or addresses inside the app. */
-function isWebUrl(value: string | null): boolean {
-  if (!value) return false
+/**
+ * An http(s) address. Pictures may be relative to the page, as the server's own pictures are;
+ * links must be absolute, since they leave the app. javascript:, data: and other schemes never pass.
+ */
+function isWebUrl(value: string | null, base?: string): boolean {
+  if (!value || !value.trim()) return false
   try {
-    const url = new URL(value.trim())
+    const url = new URL(value.trim(), base)
     return url.protocol === 'http:' || url.protocol === 'https:'
   } catch {
     return false
@@ -28,7 +31,7 @@ function isWebUrl(value: string | null): boolean {
 type Purifier = ReturnType<typeof DOMPurify>
 
 /** Markup that any working sanitiser reduces to a bare picture. */
-const PROBE = '<img src="x" onerror="x()"><script>x()</script>'
+const PROBE = '<img src="javascript:x()" onerror="x()"><script>x()</script>'
 
 let purifier: Purifier | null | undefined
 
@@ -42,7 +45,7 @@ function createPurifier(): Purifier | null {
   const own = DOMPurify(window)
   if (!own.isSupported) return null
   own.addHook('afterSanitizeAttributes', (node) => {
-    if (node.nodeName === 'IMG' && !isWebUrl(node.getAttribute('src'))) node.removeAttribute('src')
+    if (node.nodeName === 'IMG' && !isWebUrl(node.getAttribute('src'), document.baseURI)) node.removeAttribute('src')
     if (node.nodeName !== 'A') return
     if (isWebUrl(node.getAttribute('href'))) {
       // Links leave the app and give the other site no handle on it.
