@@ -148,7 +148,7 @@ describe('login screen: OAuth login', () => {
     const app = await openScreen('/pages/user/login')
     await tap(app, '[data-testid="oauth-weixin"]')
     expect(warn).toHaveBeenCalledTimes(1)
-    expect(oauth.login).toHaveBeenCalledTimes(setup.providers ? 0 : 1)
+    expect(oauth.login).toHaveBeenCalledTimes('providers' in setup ? 0 : 1)
     expect(be.requests).toEqual([])
     expect(toastText()).toBe('')
     expect(storage.get('cookie')).toBe('')
