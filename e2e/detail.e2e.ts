@@ -8,8 +8,17 @@ const SHOP = { storeId: 'CS001', storeName: 'Orvelle五一广场店', openingSta
 
 const route = (page: Page) => new URL(page.url()).pathname
 
+/** Every alert, confirm or prompt a page raised: markup from the server must never raise one. */
+const dialogs = new WeakMap<Page, string[]>()
+
 async function openDetail(ctx: E2E, id: number): Promise<Page> {
   const page = await ctx.openApp({ signedIn: true, storage: SHOP })
+  const raised: string[] = []
+  dialogs.set(page, raised)
+  page.on('dialog', (d) => {
+    raised.push(d.message())
+    void d.dismiss()
+  })
   await expect.poll(() => route(page)).toBe('/pages/shopping/newindex')
   await page.evaluate(
     (path) => (window as unknown as { __kestrove: { navigateTo(u: string): Promise<unknown> } }).__kestrove.navigateTo(path),
@@ -47,11 +56,6 @@ describeE2E('product detail', () => {
 
   it('should run nothing from a hostile description', async () => {
     const page = await openDetail(ctx, HOSTILE_GOODS)
-    const dialogs: string[] = []
-    page.on('dialog', (d) => {
-      dialogs.push(d.message())
-      void d.dismiss()
-    })
     const description = page.getByTestId('description')
     await expect.poll(() => description.textContent()).toContain('果肉细腻')
     // Give a broken picture the time to fire its error.
@@ -59,7 +63,7 @@ describeE2E('product detail', () => {
     await page.getByText('点我有惊喜').click()
     await page.getByText('查看更多').click()
     await page.waitForTimeout(300)
-    expect(dialogs).toEqual([])
+    expect(dialogs.get(page)).toEqual([])
     expect(await description.locator('script, iframe, [onerror], [onclick], [style]').count()).toBe(0)
     expect(await description.locator('a').getAttribute('href')).toBeNull()
     expect(route(page)).toBe('/pages/product/detail')
