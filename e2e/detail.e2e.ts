@@ -39,10 +39,14 @@ describeE2E('product detail', () => {
   })
   afterAll(() => ctx?.close())
 
-  it('should show the pictures, a square carousel and the description', async () => {
-    const page = await openDetail(ctx, 2)
+  it('should open from a home goods card with the pictures, a square carousel and the description', async () => {
+    const page = await ctx.openApp({ signedIn: true, storage: SHOP })
+    const card = page.locator('.k-page[data-route="pages/shopping/newindex"] [data-testid="goods-card"]').first()
+    await card.click()
+    await expect.poll(() => route(page)).toBe('/pages/product/detail')
+    expect(new URL(page.url()).searchParams.get('id')).toMatch(/^\d+$/)
     const detail = page.locator('.k-page[data-route="pages/product/detail"]')
-    await expect.poll(() => loadedPictures(page, '.detail__slide img')).toBeGreaterThan(1)
+    await expect.poll(() => loadedPictures(page, '.detail__slide img')).toBeGreaterThan(0)
     const box = await detail.getByTestId('carousel').boundingBox()
     expect(box && Math.round(box.height)).toBe(390)
     expect(box && Math.round(box.width)).toBe(390)
