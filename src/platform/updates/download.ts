@@ -56,9 +56,12 @@ export function createFetchDownload({ fetchImpl, keepTemp, base, idleMs = NETWOR
     const listeners: Array<(p: DownloadProgress) => void> = []
     let failure: DownloadFailure | null = null
     let idle: ReturnType<typeof setTimeout> | undefined
+    let reader: ReadableStreamDefaultReader<Uint8Array> | null = null
     const stop = (reason: DownloadFailure) => {
       failure ??= reason
       ctrl.abort()
+      // Not every fetch ends a body that is being read when its signal aborts.
+      void reader?.cancel().catch(() => undefined)
     }
     const arm = () => {
       clearTimeout(idle)
@@ -82,10 +85,11 @@ export function createFetchDownload({ fetchImpl, keepTemp, base, idleMs = NETWOR
       const chunks: Uint8Array[] = []
       let written = 0
       if (res.body) {
-        const reader = res.body.getReader()
+        reader = res.body.getReader()
         for (;;) {
           arm()
           const { done, value } = await reader.read()
+          if (failure) throw new DownloadError(failure)
           if (done) break
           chunks.push(value)
           written += value.length
