@@ -8,7 +8,7 @@ const BASE = 'http://127.0.0.1:8080/pages/update/index'
 function streamed(total: number | null, status = 200) {
   let ctrl!: ReadableStreamDefaultController<Uint8Array>
   const body = new ReadableStream<Uint8Array>({ start: (c) => void (ctrl = c) })
-  const headers = total === null ? {} : { 'content-length': String(total) }
+  const headers: Record<string, string> = total === null ? {} : { 'content-length': String(total) }
   return {
     response: new Response(body, { status, headers }),
     push: (n: number) => ctrl.enqueue(new Uint8Array(n).fill(7)),
