@@ -76,13 +76,18 @@ describeE2E('product detail', () => {
   it('should add to the cart through the prompt and update the bubble', async () => {
     const page = await openDetail(ctx, 1)
     await expect.poll(() => page.locator('.detail__name').textContent()).not.toBe('')
-    const before = Number((await page.getByTestId('cart-bubble').textContent({ timeout: 500 }).catch(() => '0')) || 0)
     await page.getByTestId('add-cart').click()
     await expect.poll(() => page.getByTestId('prompt').textContent()).toContain('添加购物车')
     await page.getByTestId('prompt-plus').click()
+    const change = page.waitForResponse((res) => res.url().includes('r=member.cart.change'))
     await page.getByTestId('prompt-confirm').click()
+    const answered = await change
+    expect(answered.request().postDataJSON()).toMatchObject({ storeNo: 'CS001', platCityGoodsId: 1, quantity: 2 })
+    const reply = (await answered.json()) as { code: number; data: { totalQty: number } }
+    expect(reply.code).toBe(0)
+    expect(reply.data.totalQty).toBeGreaterThanOrEqual(2)
     await expect.poll(() => page.locator('.van-toast').last().textContent()).toContain('已添加到购物车')
-    await expect.poll(() => page.getByTestId('cart-bubble').textContent()).toBe(String(before + 2))
+    await expect.poll(() => page.getByTestId('cart-bubble').textContent()).toBe(String(reply.data.totalQty))
   })
 
   it('should switch to the cart tab from "购物车"', async () => {
