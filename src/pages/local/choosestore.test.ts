@@ -224,7 +224,7 @@ describe('shop chooser: choosing a shop', () => {
     ['an empty from', '?from=', false],
     ['from=1', '?from=1', true],
     ['from=0', '?from=0', true],
-  ])('with %s should show the chips as specified and leave as specified', async (_label, query, fromRegistration) => {
+  ])('with %s should set whether the chips show at the start and whether the choice relaunches home', async (_label, query, fromRegistration) => {
     backend()
     const app = await openFromHome(query)
     expect(chipsShown(app)).toBe(fromRegistration)
