@@ -89,4 +89,17 @@ describeE2E('home screen', () => {
     await expect.poll(() => new URL(page.url()).pathname).toBe('/pages/shopping/newindex')
     await expect.poll(() => page.getByTestId('home-content').isVisible()).toBe(true)
   })
+
+  it('should lay the carousel out when its banners came while another page covered home', async () => {
+    await ctx.knob('script', { route: 'getpage', delayMs: 1500, times: 2 })
+    const page = await ctx.openApp({ signedIn: true })
+    await expect.poll(() => page.getByTestId('home-content').isVisible()).toBe(true)
+    await page.getByTestId('home-search').click()
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/pages/product/productSearch/productSearch')
+    await page.waitForTimeout(2000)
+    await page.goBack()
+    await expect.poll(() => page.getByTestId('home-banner').count()).toBeGreaterThan(1)
+    // A carousel measured while hidden has a track of no width and never moves.
+    await expect.poll(() => page.locator('.van-swipe__track').evaluate((el) => el.getBoundingClientRect().width)).toBeGreaterThan(390)
+  })
 })
