@@ -14,6 +14,10 @@ export const UPDATE_PAGE = '/pages/update/index'
 
 export function onLaunch(): void {
   console.log('App Launch')
+  // Coming back from the background is no new launch: it is only noted.
+  globalThis.document?.addEventListener('visibilitychange', () => {
+    console.log(document.visibilityState === 'visible' ? 'App Show' : 'App Hide')
+  })
   void platform().orientation.lockPortrait()
   const record = readPendingUpdate()
   if (record?.completed) void removeInstalledPackage(record)
