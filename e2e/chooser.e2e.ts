@@ -33,7 +33,8 @@ describeE2E('shop chooser', () => {
     await chooser(page).locator('.choosestore__chip', { hasText: '株洲' }).click()
     await expect.poll(() => rowNames(page)).toEqual(['Orvelle神农城店', expect.any(String)])
     const before = (await ctx.knob<{ data: LoggedRequest[] }>('requests')).data.length
-    await chooser(page).getByTestId('store-row').filter({ hasText: 'Orvelle神农城店' }).click()
+    // On the name: the row's middle holds the phone number, which dials instead.
+    await chooser(page).getByTestId('store-row').filter({ hasText: 'Orvelle神农城店' }).locator('.choosestore__name').click()
 
     await expect.poll(() => route(page)).toBe('/pages/shopping/newindex')
     expect(await stored(page, 'storeId')).toBe('ZZ001')
@@ -70,7 +71,8 @@ describeE2E('shop chooser', () => {
     )
     await expect.poll(() => chooser(page).getByTestId('city-chips').isVisible()).toBe(true)
     await chooser(page).locator('.choosestore__chip', { hasText: '湘潭' }).click()
-    await chooser(page).getByTestId('store-row').first().click()
+    await expect.poll(() => rowNames(page)).toEqual(['Orvelle湘潭万达广场店'])
+    await chooser(page).getByTestId('store-row').first().locator('.choosestore__name').click()
     await expect.poll(() => route(page)).toBe('/pages/shopping/newindex')
     expect(await stored(page, 'storeId')).toBe('XT001')
     expect(await page.locator('.k-titlebar__back').count()).toBe(0)
