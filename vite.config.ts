@@ -1,9 +1,11 @@
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
 
 const VANT_ICON_CSS = /[\\/]vant[\\/](?:es|lib)[\\/]icon[\\/]index\.css$/
 const OWN_ICON_CSS = fileURLToPath(new URL('./src/framework/icons.css', import.meta.url))
+/** The screen of the entry page (the first row of the page table): every cold start shows it. */
+const ENTRY_SCREEN = fileURLToPath(new URL('./src/pages/shopping/newindex.vue', import.meta.url))
 
 /**
  * Every Vant style that shows an icon imports Vant's icon stylesheet, a 45 KB icon font inlined in CSS that would
@@ -21,8 +23,53 @@ function ownVantIcons(): Plugin {
   }
 }
 
+/** The chunks that `file` needs, itself included, following static imports. */
+function staticClosure(bundle: Rollup.OutputBundle, file: string, into = new Set<string>()): Set<string> {
+  const chunk = bundle[file]
+  if (into.has(file) || chunk?.type !== 'chunk') return into
+  into.add(file)
+  for (const dep of chunk.imports) staticClosure(bundle, dep, into)
+  return into
+}
+
+/**
+ * The entry screen is a lazy chunk like every screen, so its code would only be asked for once the main chunk
+ * has run: a round trip or more on a phone network. Its chunks and styles are announced in index.html, so
+ * they download beside the main chunk.
+ */
+function preloadEntryScreen(): Plugin {
+  let base = '/'
+  return {
+    name: 'kestrove:preload-entry-screen',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle, chunk }) {
+        if (!bundle || !chunk) return
+        const screen = Object.values(bundle).find((c) => c.type === 'chunk' && c.facadeModuleId === ENTRY_SCREEN)
+        if (!screen) return
+        const loaded = staticClosure(bundle, chunk.fileName)
+        const tags: HtmlTagDescriptor[] = []
+        for (const file of staticClosure(bundle, screen.fileName)) {
+          if (loaded.has(file)) continue
+          const c = bundle[file] as Rollup.OutputChunk
+          tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + file }, injectTo: 'head' })
+          for (const css of c.viteMetadata?.importedCss ?? []) {
+            tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + css }, injectTo: 'head' })
+          }
+        }
+        return tags
+      },
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [vue(), ownVantIcons()],
+  // Every component here is written with <script setup>: the Options API's code need not ship.
+  plugins: [vue({ features: { optionsAPI: false } }), ownVantIcons(), preloadEntryScreen()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
