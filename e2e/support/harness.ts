@@ -98,10 +98,14 @@ export async function startE2E(serverEnv: Record<string, string> = {}): Promise<
     for (const [k, v] of Object.entries(storage)) seed[`kestrove:${k}`] = JSON.stringify(v)
     if (signedIn) seed['kestrove:cookie'] = JSON.stringify(await demoToken())
     await context.addInitScript((entries: Record<string, string>) => {
-      // Once per context, so a reload keeps what the app wrote since.
-      if (sessionStorage.getItem('e2e-seeded')) return
-      sessionStorage.setItem('e2e-seeded', '1')
-      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
+      // Once per context, so a reload keeps what the app wrote since. Sandboxed frames have no storage.
+      try {
+        if (window !== window.top || sessionStorage.getItem('e2e-seeded')) return
+        sessionStorage.setItem('e2e-seeded', '1')
+        for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
+      } catch {
+        // a frame without storage: nothing to seed
+      }
     }, seed)
     const page = await context.newPage()
     openPages.push(page)
