@@ -42,6 +42,7 @@ describeE2E('sign-in', () => {
   /** The app from a cold start, signed out, on its login screen. */
   async function openLogin(): Promise<Page> {
     const page = await ctx.openApp()
+    await page.waitForFunction(() => !!(window as unknown as { __kestrove?: Nav }).__kestrove?.top)
     // Home sends a signed-out shopper to login; only where it does not is the login opened here.
     const sentThere = await page
       .waitForFunction(() => (window as unknown as { __kestrove?: Nav }).__kestrove?.top?.route === 'pages/user/login', null, { timeout: 5000 })
