@@ -82,11 +82,13 @@ describe('store.findShop', () => {
   it.each([
     ['the stored shop, whatever the position', { latitude: 27.835, longitude: 113.14, storeNo: 'CS004' }, 'CS004'],
     ['the nearest approved shop (not the nearer one under review)', { latitude: 28.185, longitude: 112.94, storeNo: '' }, 'CS001'],
-    ['none far from every shop', { latitude: 39.9, longitude: 116.4, storeNo: '' }, null],
-    ['none after a failed position read', { latitude: 0, longitude: 0, storeNo: '' }, null],
+    ['the nearest approved shop in another city', { latitude: 27.836, longitude: 113.141, storeNo: '' }, 'ZZ001'],
+    ['the default shop far from every shop', { latitude: 39.9, longitude: 116.4, storeNo: '' }, 'CS001'],
+    ['the default shop after a failed position read', { latitude: 0, longitude: 0, storeNo: '' }, 'CS001'],
+    ['the default shop for an unknown shop number without position', { latitude: '', longitude: '', storeNo: 'NOPE' }, 'CS001'],
   ])('%s', async (_name, body, storeNo) => {
     const r = await reply(await startStandIn(), 'store.findShop', body)
-    expect(storeNo ? r.data.storeNo : r.code).toBe(storeNo ?? 1)
+    expect(r.data.storeNo).toBe(storeNo)
   })
 })
 

@@ -28,14 +28,16 @@ export default {
     const position = readPosition(ctx.body.latitude, ctx.body.longitude)
     const named = shops.get(text(ctx.body.storeNo))
     if (named) return ok(shopView(named, position ? distanceMetres(position, { lat: named.latitude, lng: named.longitude }) : undefined))
-    if (!position) return fail('请选择门店')
     let nearest = null
-    for (const shop of shops.values()) {
+    for (const shop of position ? shops.values() : []) {
       if (shop.openingStatus !== 1) continue
       const d = distanceMetres(position, { lat: shop.latitude, lng: shop.longitude })
       if (d <= NEARBY_METRES && (!nearest || d < nearest.d)) nearest = { shop, d }
     }
-    return nearest ? ok(shopView(nearest.shop, nearest.d)) : fail('附近暂无门店,请选择门店')
+    if (nearest) return ok(shopView(nearest.shop, nearest.d))
+    // No position, or none near: the chain's default shop, the first approved one.
+    const fallback = [...shops.values()].find((shop) => shop.openingStatus === 1)
+    return fallback ? ok(shopView(fallback, undefined)) : fail('附近暂无门店,请选择门店')
   },
 
   'store.findCity': (ctx) => {
