@@ -3,7 +3,7 @@ import { platform, storage } from '@/platform'
 import {
   PENDING_UPDATE_KEY,
   checkUpdater,
-  dropSavedPackage,
+  installSavedPackage,
   readPendingUpdate,
   restartAfterDialog,
   type PendingUpdate,
@@ -41,14 +41,7 @@ async function removeInstalledPackage({ packgePath }: PendingUpdate): Promise<vo
 /** The app ended between saving a package and installing it: install it now and restart. */
 async function installPendingPackage({ packgePath }: PendingUpdate): Promise<void> {
   storage.remove(PENDING_UPDATE_KEY)
-  try {
-    await platform().updates.install(packgePath, { force: true })
-  } catch (err) {
-    console.error('[update] pending install failed', err)
-    await dropSavedPackage(packgePath)
-    return
-  }
-  await storage.setAsync(PENDING_UPDATE_KEY, { completed: true, packgePath })
+  if (!(await installSavedPackage(packgePath))) return
   console.log('成功安装上次的更新，应用需要重启才能继续完成')
   await restartAfterDialog()
 }

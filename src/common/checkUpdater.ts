@@ -89,6 +89,19 @@ export async function dropSavedPackage(path: string): Promise<void> {
   await platform().updates.removeSavedFile(path).catch((err) => console.warn('[update] could not remove', path, err))
 }
 
+/** Installs a saved package and records it as installed; a failed install forgets the package. */
+export async function installSavedPackage(path: string, sha256?: string): Promise<boolean> {
+  try {
+    await platform().updates.install(path, { force: true, sha256 })
+  } catch (err) {
+    console.error('[update] install failed', err)
+    await dropSavedPackage(path)
+    return false
+  }
+  await storage.setAsync(PENDING_UPDATE_KEY, { completed: true, packgePath: path })
+  return true
+}
+
 /** Asks the server for the latest release and acts on it; returns at once. */
 export function checkUpdater(currentId: number, updatePage: string): void {
   const uuid = platform().device.deviceId()
@@ -162,14 +175,7 @@ async function forcedUpdate(uuid: string): Promise<void> {
   await storage.setAsync(PENDING_UPDATE_KEY, { completed: false, packgePath })
   console.log('成功保存记录')
   console.log('任务完成，关闭下载任务，下一次启动应用时将安装更新')
-  try {
-    await updates.install(packgePath, { force: true, sha256: packageDigest(info) })
-  } catch (err) {
-    console.error('[update] forced install failed', err)
-    await dropSavedPackage(packgePath)
-    return
-  }
-  await storage.setAsync(PENDING_UPDATE_KEY, { completed: true, packgePath })
+  if (!(await installSavedPackage(packgePath, packageDigest(info)))) return
   console.log('成功保存更新记录')
   if (isHotUpdate(packgePath)) await restartAfterDialog()
 }
