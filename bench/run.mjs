@@ -49,6 +49,12 @@ function chunks() {
 
 const sum = (list) => list.reduce((n, c) => n + c.gzip, 0)
 
+/** The JS and CSS files index.html itself names (entry, styles, preloads): the cold start's files, read without a browser. */
+function filesNamedByIndex() {
+  const html = readFileSync(join(DIST, 'index.html'), 'utf8')
+  return [...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1])
+}
+
 function recordBytes(all, coldFiles) {
   results.set('allJs', sum(all.filter((c) => c.type === 'js')) / KB)
   results.set('allCss', sum(all.filter((c) => c.type === 'css')) / KB)
@@ -80,6 +86,9 @@ function recordColdStarts(cold) {
   if (cold.times.app.length < RUNS || cold.times.baseline.length < RUNS) {
     notes.push(`cold start: ${cold.times.app.length} app and ${cold.times.baseline.length} baseline runs of ${RUNS} succeeded`)
   }
+  const spread = (list) => (list.length ? `${Math.round(Math.min(...list))}–${Math.round(Math.max(...list))} ms` : 'none')
+  // A busy machine slows the app's CPU-bound start more than the baseline's: a wide spread says so.
+  notes.push(`cold start runs: app ${spread(cold.times.app)}, baseline ${spread(cold.times.baseline)}`)
   if (RUNS < 7) notes.push(`cold start: only ${RUNS} runs (BENCH_RUNS); the budget is judged on at least 7`)
   const { app: appRoutes, baseline: baseRoutes } = cold.routes
   if (appRoutes && baseRoutes) {
@@ -187,7 +196,11 @@ try {
     cpSync(join(ROOT, 'bench', 'baseline'), join(DIST, 'baseline'), { recursive: true })
     summary.chunks = chunks()
     recordBytes(summary.chunks, null)
-    await measureInBrowser(summary)
+    await measureInBrowser(summary).catch((error) => results.unmeasured(FIGURES.map((f) => f.key), errorText(error)))
+    if (results.list().find((f) => f.key === 'coldJs').value === null) {
+      recordBytes(summary.chunks, filesNamedByIndex())
+      notes.push('cold-start bytes: the files index.html names, not measured in a browser')
+    }
   } else {
     results.unmeasured(FIGURES.map((f) => f.key), 'the build failed')
   }
