@@ -76,6 +76,9 @@ export default defineConfig({
   build: {
     target: 'es2020',
     cssCodeSplit: true,
+    // Icons are inlined into the code that shows them; larger pictures (the empty, no-shop and review
+    // illustrations, the sign-in logos) stay files, fetched only when a screen shows them.
+    assetsInlineLimit: 600,
   },
   server: {
     proxy: { '/i.php': 'http://127.0.0.1:8080' },
