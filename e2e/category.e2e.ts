@@ -12,6 +12,12 @@ interface LoggedRequest {
 const screen = (page: Page) => page.locator('.k-page[data-route="pages/category/category"]')
 const cards = (page: Page) => screen(page).getByTestId('goods-card')
 const route = (page: Page) => new URL(page.url()).pathname
+/** The goods the screen holds; the list renders only those near its viewport. */
+const loadedGoods = (page: Page) =>
+  page.evaluate(() => {
+    const nav = (window as { __kestrove?: { top?: { data?: { categoryGoodsList?: unknown[] } } } }).__kestrove
+    return nav?.top?.data?.categoryGoodsList?.length ?? 0
+  })
 
 async function openCategories(ctx: E2E): Promise<Page> {
   const page = await ctx.openApp({ signedIn: true, storage: SHOP })
@@ -45,14 +51,17 @@ describeE2E('category screen', () => {
   it('should page a category through to "~没有更多了~" by scrolling its own list, the screen itself staying put', async () => {
     const before = (await ctx.knob<{ data: LoggedRequest[] }>('requests')).data.length
     const page = await openCategories(ctx)
-    const first = await cards(page).count()
+    const first = await loadedGoods(page)
     expect(await screen(page).getByTestId('category-end').count()).toBe(0)
     for (let i = 0; i < 10 && (await screen(page).getByTestId('category-end').count()) === 0; i++) {
       await scrollListToEnd(page)
       await page.waitForTimeout(200)
     }
     await expect.poll(() => screen(page).getByTestId('category-end').textContent()).toBe('~没有更多了~')
-    expect(await cards(page).count()).toBeGreaterThanOrEqual(first)
+    const loaded = await loadedGoods(page)
+    expect(loaded).toBeGreaterThanOrEqual(first)
+    // At the end the list shows its last goods.
+    expect(await screen(page).locator('.k-virtual-list__row').last().getAttribute('data-index')).toBe(String(loaded - 1))
     const pages = (await goodsRequests(ctx, before)).map((b) => b.pageNum)
     expect(pages.slice(0, 2)).toEqual([0, 1])
     // The page never scrolls as a whole; the search pill stays at the top.

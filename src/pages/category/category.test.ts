@@ -75,6 +75,30 @@ async function scrollToEnd(app: MountedApp) {
   await app.flush()
 }
 
+/**
+ * The names of all the list's cards, row by row: the list renders only the rows near its viewport, so it is
+ * scrolled through screen by screen as a shopper would. It stops short of the end, so it asks for no page.
+ */
+async function shownNames(app: MountedApp): Promise<(string | undefined)[]> {
+  const list = app.top().querySelector<HTMLElement>('[data-testid="category-goods"]')
+  if (!list) return []
+  const space = parseFloat(list.querySelector<HTMLElement>('.k-virtual-list__space')!.style.height)
+  Object.defineProperty(list, 'clientHeight', { configurable: true, value: 500 })
+  Object.defineProperty(list, 'scrollHeight', { configurable: true, value: space + 1000 })
+  const rows = new Map<number, string>()
+  for (let top = 0; top < space; top += 500) {
+    list.scrollTop = top
+    list.dispatchEvent(new Event('scroll'))
+    await app.flush()
+    for (const row of list.querySelectorAll<HTMLElement>('.k-virtual-list__row')) {
+      rows.set(Number(row.dataset.index), row.querySelector('.k-goods-card__name')?.textContent ?? '')
+    }
+  }
+  // A row never rendered shows as a gap.
+  return Array.from({ length: Math.max(-1, ...rows.keys()) + 1 }, (_, i) => rows.get(i))
+}
+const goodsNames = (from: number, n: number) => Array.from({ length: n }, (_, i) => `果${from + i}`)
+
 const ended = (app: MountedApp) => app.top().querySelector('[data-testid="category-end"]')?.textContent ?? null
 
 describe('category screen: loading', () => {
@@ -87,7 +111,7 @@ describe('category screen: loading', () => {
     const body = be.last('category.categoryGoodsList')!.body as Record<string, unknown>
     expect(Object.entries(body)).toEqual([['pageNum', 0], ['pageSize', 20], ['categoryIdList', 11], ['level', 0]])
     expect(selected(app)).toBe('苹果梨类')
-    expect(cards(app)).toHaveLength(20)
+    expect(await shownNames(app)).toEqual(goodsNames(1, 20))
     expect(ended(app)).toBeNull()
     expect(toastText()).toBe('')
   })
@@ -155,7 +179,7 @@ describe('category screen: paging', () => {
     // After the last page nothing more is asked for; before it, the failure retries the same page.
     expect(sent.slice(0, asked.length)).toEqual(asked)
     if (endText) expect(sent).toHaveLength(asked.length)
-    expect(cards(app)).toHaveLength(shown)
+    expect(await shownNames(app)).toEqual(goodsNames(1, shown))
     expect(ended(app)).toBe(endText)
   })
 
@@ -184,7 +208,7 @@ describe('category screen: paging', () => {
     be.once('category.categoryGoodsList', answer)
     const app = await open()
     await scrollToEnd(app)
-    expect(cards(app)).toHaveLength(20)
+    expect(await shownNames(app)).toEqual(goodsNames(1, 20))
     expect(screenData()).toMatchObject({ request: false, pageNum: 1 })
     await scrollToEnd(app)
     expect(goodsSent(be).map((b) => (b as { pageNum: unknown }).pageNum)).toEqual([0, 1, 1])
@@ -231,7 +255,7 @@ describe('category screen: filters and overlapping loads', () => {
     held[0].resolve(page(20, { next: 1, from: 1 }))
     await app.flush()
     expect(names(app)[0]).toBe('果100')
-    expect(cards(app)).toHaveLength(20)
+    expect(await shownNames(app)).toEqual(goodsNames(100, 20))
     expect(screenData()).toMatchObject({ request: false, pageNum: 1, level: '2' })
   })
 
@@ -245,8 +269,7 @@ describe('category screen: filters and overlapping loads', () => {
     expect(held).toHaveLength(1)
     held[0].resolve(page(20, { next: 2, from: 21 }))
     await app.flush()
-    expect(cards(app)).toHaveLength(40)
-    expect(new Set(names(app)).size).toBe(40)
+    expect(await shownNames(app)).toEqual(goodsNames(1, 40))
   })
 
   it('should supersede on a category tap and drop the late reply of the earlier category', async () => {
@@ -350,7 +373,7 @@ describe('category screen: shows and the shop', () => {
     await app.flush()
     expect(be.last('category.homeCategory')?.body).toEqual({ storeNo: 'CS001' })
     expect(be.last('category.categoryGoodsList')?.body).toMatchObject({ categoryIdList: 11, pageNum: 0 })
-    expect(cards(app)).toHaveLength(20)
+    expect(await shownNames(app)).toEqual(goodsNames(1, 20))
   })
 })
 
