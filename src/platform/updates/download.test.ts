@@ -54,6 +54,9 @@ describe('package download', () => {
     ['/i.php?r=update.package&release=2&file=kestrove-2.wgt', '.wgt'],
     ['https://cdn.example.com/KESTROVE.WGT?sig=abc', '.wgt'],
     ['https://cdn.example.com/download', ''],
+    ['https://cdn.example.com/kestrove-6.wgt?v=1.0.6', '.wgt'],
+    ['https://cdn.example.com/app/kestrove.apk?t=1.5', '.apk'],
+    ['https://cdn.example.com/get.php?name=manual.pdf', '.pdf'],
   ])('should find the extension of %s', (url, ext) => {
     expect(fileExtension(url)).toBe(ext)
   })

@@ -24,8 +24,13 @@ export function acceptedAddress(url: string, base: string): URL | null {
 }
 
 const EXTENSION = /(\.[a-z0-9]{1,8})$/i
+/** Extensions that say how a package installs. */
+const PACKAGE_EXTENSIONS = new Set(['.wgt', '.apk'])
 
-/** The extension of the file an address names: a file name in its query wins over its path. */
+/**
+ * The extension of the file an address names: a file name in its query wins over its path, and a
+ * package's extension over any other (so "k.wgt?v=1.0.6" stays a hot-update package).
+ */
 export function fileExtension(url: string): string {
   let u: URL
   try {
@@ -33,12 +38,9 @@ export function fileExtension(url: string): string {
   } catch {
     return ''
   }
-  for (const value of [...u.searchParams.values()].reverse()) {
-    const m = EXTENSION.exec(value)
-    if (m) return m[1].toLowerCase()
-  }
-  const m = EXTENSION.exec(u.pathname.split('/').pop() ?? '')
-  return m ? m[1].toLowerCase() : ''
+  const names = [...[...u.searchParams.values()].reverse(), u.pathname.split('/').pop() ?? '']
+  const found = names.flatMap((name) => EXTENSION.exec(name)?.[1].toLowerCase() ?? [])
+  return found.find((ext) => PACKAGE_EXTENSIONS.has(ext)) ?? found[0] ?? ''
 }
 
 export interface DownloadDeps {
