@@ -289,6 +289,31 @@ describe('category screen: filters and overlapping loads', () => {
     expect(selected(app)).toBe('柑橘橙柚')
   })
 
+  it('should start a new list as a new scroller at its top, whose first arrival at its end asks for its next page', async () => {
+    signedIn()
+    const be = backend()
+    const app = await open()
+    const list = () => app.top().querySelector<HTMLElement>('[data-testid="category-goods"]')!
+    /** One scroll event, at the end: only a list that was not at its end yet asks for more. */
+    const arriveAtEnd = async () => {
+      Object.defineProperty(list(), 'clientHeight', { configurable: true, value: 500 })
+      Object.defineProperty(list(), 'scrollHeight', { configurable: true, value: 2200 })
+      list().scrollTop = 1700
+      list().dispatchEvent(new Event('scroll'))
+      await app.flush()
+    }
+    await arriveAtEnd()
+    const first = list()
+    be.on('category.categoryGoodsList', page(20, { cate: 12, from: 50 }))
+    await click(app, entry(app, '柑橘橙柚'))
+    expect(list()).not.toBe(first)
+    expect(list().scrollTop).toBe(0)
+    expect(names(app)[0]).toBe('果50')
+    await arriveAtEnd()
+    const sent = goodsSent(be).map((b) => [(b as { categoryIdList: unknown }).categoryIdList, (b as { pageNum: unknown }).pageNum])
+    expect(sent).toEqual([[11, 0], [11, 1], [12, 0], [12, 1]])
+  })
+
   it('should send nothing on a tap of the selected category, and keep the guard of a page that is out', async () => {
     signedIn()
     const be = backend()
