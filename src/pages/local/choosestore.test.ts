@@ -89,6 +89,7 @@ describe('shop chooser: loading', () => {
       shop({ storeName: 'F', openingStatus: 7, fromKM: 1234 }),
       shop({ storeName: 'G', fromKM: undefined }),
       shop({ storeName: 'H', fromKM: 'far' }),
+      shop({ storeName: 'I', fromKM: '850.50' }),
     ])
     const app = await open()
     const seen = rows(app).map((r) => [
@@ -105,6 +106,7 @@ describe('shop chooser: loading', () => {
       ['F', null, '1.234公里'],
       ['G', '已审核', ''],
       ['H', '已审核', ''],
+      ['I', '已审核', '850.50米'],
     ])
     const first = rows(app)[0].textContent
     for (const part of ['长沙', '电话:', '0731-88886666', '五一大道 1 号', '查看路线 >']) expect(first).toContain(part)
