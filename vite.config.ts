@@ -74,7 +74,8 @@ export default defineConfig({
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   build: {
-    target: 'es2020',
+    // Phone browsers of the last years run ES2022 natively: no helpers for class fields.
+    target: 'es2022',
     cssCodeSplit: true,
     // Icons are inlined into the code that shows them; larger pictures (the empty, no-shop and review
     // illustrations, the sign-in logos) stay files, fetched only when a screen shows them.

@@ -1,4 +1,4 @@
-import type { DeviceFacts, Dialer, ExternalLinks, MapView, Orientation, PositionService } from './types'
+import type { DeviceFacts, Dialer, ExternalLinks, MapView, Orientation, Position, PositionService } from './types'
 import { VERSION_CODE, VERSION_NAME } from '@/app/config'
 
 const POSITION_DEADLINE_MS = 10000
@@ -6,25 +6,32 @@ const POSITION_DEADLINE_MS = 10000
 const DEVICE_ID_KEY = 'kestrove-device-id'
 
 export function createWebPosition(geo: () => Geolocation | undefined = () => globalThis.navigator?.geolocation): PositionService {
+  // Callers that ask while a read is under way share it: the device answers once.
+  let inflight: Promise<Position> | null = null
+  const read = (): Promise<Position> =>
+    new Promise((resolve, reject) => {
+      const g = geo()
+      if (!g) return reject(new Error('no geolocation'))
+      // An ignored permission prompt never answers: give up on our own deadline.
+      const timer = setTimeout(() => reject(new Error('position timed out')), POSITION_DEADLINE_MS)
+      g.getCurrentPosition(
+        (p) => {
+          clearTimeout(timer)
+          resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude })
+        },
+        (err) => {
+          clearTimeout(timer)
+          reject(new Error(err.message || 'position failed'))
+        },
+        { timeout: POSITION_DEADLINE_MS, maximumAge: 60000 },
+      )
+    })
   return {
     current() {
-      return new Promise((resolve, reject) => {
-        const g = geo()
-        if (!g) return reject(new Error('no geolocation'))
-        // An ignored permission prompt never answers: give up on our own deadline.
-        const timer = setTimeout(() => reject(new Error('position timed out')), POSITION_DEADLINE_MS)
-        g.getCurrentPosition(
-          (p) => {
-            clearTimeout(timer)
-            resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude })
-          },
-          (err) => {
-            clearTimeout(timer)
-            reject(new Error(err.message || 'position failed'))
-          },
-          { timeout: POSITION_DEADLINE_MS, maximumAge: 60000 },
-        )
+      inflight ??= read().finally(() => {
+        inflight = null
       })
+      return inflight
     },
   }
 }

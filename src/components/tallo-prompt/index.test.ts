@@ -7,7 +7,7 @@ import { tabBadges } from '@/framework/tabbar'
 import { getNum, resetCartCount } from '@/utils/newcart'
 import { scriptBackend } from '../../../test/backend'
 import { toastText } from '../../../test/mountApp'
-import TalloPrompt from './index'
+import TalloPrompt from './index.vue'
 
 const q = (sel: string) => document.body.querySelector<HTMLElement>(`[data-testid="prompt${sel}"]`)
 
