@@ -74,13 +74,20 @@ export class PageInstance {
     this.fire('pullDownRefresh')
   }
 
-  /** Called by the host once the screen is rendered: load, show, then ready after that render. */
-  async start(): Promise<void> {
+  /** Load, then show: as soon as the screen is set up, before its first render (once). */
+  begin(): void {
     if (this.loaded || !this.alive) return
     this.loaded = true
     this.fire('load', { ...this.query })
     this.fire('show')
+  }
+
+  /** Called by the host once the screen is rendered: ready follows the render of what load and show set. */
+  async start(): Promise<void> {
+    if (this.isReady || !this.alive) return
+    this.begin()
     await nextTick()
+    if (this.isReady) return
     this.isReady = true
     this.fire('ready')
   }

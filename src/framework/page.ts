@@ -1,4 +1,4 @@
-import { inject, reactive, type InjectionKey } from 'vue'
+import { inject, onBeforeMount, reactive, type InjectionKey } from 'vue'
 import type { HookName, PageInstance } from './instance'
 import type { Query } from './url'
 
@@ -26,6 +26,8 @@ export function usePage<T extends object>(initial: T): PageHandle<T> {
   const page = useCurrentPage()
   const data = reactive(initial) as T
   page.data = data as Record<string, unknown>
+  // The screen's requests go out before it first renders, as they would on a phone.
+  onBeforeMount(() => page.begin())
   return {
     data,
     setData: page.setData,

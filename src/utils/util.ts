@@ -43,11 +43,35 @@ function parseReply(text: string): ServerReply | null {
   return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as ServerReply) : {}
 }
 
+let inflight = 0
+let settledOnce = false
+const settleWaiters: Array<() => void> = []
+
+/**
+ * Resolves once the first requests of the app have all been answered (or failed): the moment the first
+ * screen has what it asked for, after which work that can wait may use the network.
+ */
+export function firstRequestsSettled(): Promise<void> {
+  return settledOnce ? Promise.resolve() : new Promise((resolve) => settleWaiters.push(resolve))
+}
+
 /**
  * Sends a route: POST with a JSON body, or GET with the data as further query parameters.
  * Resolves to a reply, whatever the HTTP status, or to a transport failure; never throws.
  */
-export async function request(route: string, data?: RequestData, { method = 'POST' }: RequestOptions = {}): Promise<RequestResult> {
+export async function request(route: string, data?: RequestData, options: RequestOptions = {}): Promise<RequestResult> {
+  inflight++
+  try {
+    return await send(route, data, options)
+  } finally {
+    if (--inflight === 0 && !settledOnce) {
+      settledOnce = true
+      settleWaiters.splice(0).forEach((resolve) => resolve())
+    }
+  }
+}
+
+async function send(route: string, data?: RequestData, { method = 'POST' }: RequestOptions = {}): Promise<RequestResult> {
   let url = API + route
   const headers: Record<string, string> = {}
   if (!TOKENLESS_ROUTES.has(route)) headers.apptoken = tokenHeader()

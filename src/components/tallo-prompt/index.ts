@@ -1,18 +1,36 @@
 // The quantity prompt: adds a chosen quantity of one goods item to the cart.
-import { defineAsyncComponent } from 'vue'
+import { defineAsyncComponent, defineComponent, h, ref, watch } from 'vue'
+import { firstRequestsSettled } from '@/utils/util'
 import type PromptView from './index.vue'
 
 const load = () => import('./index.vue')
+const AsyncPrompt = defineAsyncComponent(load)
 
 /**
- * The prompt opens only after a tap, so its code stays off the cold start: it is fetched as soon as the
- * browser is idle after start (long before a shopper's first tap), or when a screen first renders it.
+ * The prompt opens only after a tap, so its code stays off the cold start: nothing of it renders before it is
+ * first opened, and its code is fetched once the first screen's requests have answered and the browser is
+ * idle, long before a shopper's first tap (or at that first opening, at the latest).
  */
-export const TalloPrompt = defineAsyncComponent<typeof PromptView>(load)
+export const TalloPrompt = defineComponent({
+  name: 'TalloPrompt',
+  inheritAttrs: false,
+  props: { visible: { type: Boolean, default: false } },
+  setup(props, { attrs }) {
+    const opened = ref(false)
+    watch(
+      () => props.visible,
+      (visible) => {
+        if (visible) opened.value = true
+      },
+      { immediate: true },
+    )
+    return () => (opened.value ? h(AsyncPrompt, { ...attrs, visible: props.visible }) : null)
+  },
+}) as unknown as typeof PromptView
 export default TalloPrompt
 
 const idle: (fn: () => void) => void =
   typeof requestIdleCallback === 'function' ? (fn) => requestIdleCallback(fn, { timeout: 3000 }) : (fn) => setTimeout(fn, 1)
-idle(() => void load())
+void firstRequestsSettled().then(() => idle(() => void load()))
 
 export { canReduce, parseQuantity, stepQuantity } from './quantity'

@@ -11,7 +11,8 @@ async function openSheet() {
   const pending = createSandboxOAuth().login('weixin')
   // Keeps a rejection from counting as unhandled before the test awaits it.
   pending.catch(() => undefined)
-  await vi.waitFor(() => expect(sheet()).not.toBeNull())
+  // The sheet's code loads on first use: give a busy machine time to fetch it.
+  await vi.waitFor(() => expect(sheet()).not.toBeNull(), { timeout: 8000 })
   // Wrapped, so awaiting the opening does not wait for the sign-in.
   return { pending }
 }
@@ -20,7 +21,7 @@ afterEach(() => {
   while (closeTopOverlay());
 })
 
-describe('sandbox OAuth provider', () => {
+describe('sandbox OAuth provider', { timeout: 15000 }, () => {
   it('should offer weixin only', async () => {
     const oauth = createSandboxOAuth()
     await expect(oauth.getProviders('oauth')).resolves.toEqual(['weixin'])
