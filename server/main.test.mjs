@@ -3,7 +3,7 @@ import { spawn } from 'node:child_process'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { gunzipSync } from 'node:zlib'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 
 let server
@@ -53,22 +53,27 @@ describe('HTTP server', () => {
     expect((await (await fetch(`${base}/i.php?r=getnav`, { method: 'POST' })).json()).code).toBe(0)
   })
 
-  it('serves assets gzipped with a long cache, and index.html for page paths', async () => {
+  it('serves assets brotli- or gzip-compressed with a long cache, and index.html for page paths', async () => {
     const asset = await fetch(`${base}/assets/index-abc123.js`, { headers: { 'accept-encoding': 'gzip' } })
     expect(asset.headers.get('content-type')).toMatch(/^text\/javascript/)
     expect(asset.headers.get('cache-control')).toMatch(/max-age=31536000/)
     expect(await asset.text()).toBe(script)
-    const raw = await new Promise((resolve) => {
-      import('node:http').then(({ get }) =>
-        get(`${base}/assets/index-abc123.js`, { headers: { 'accept-encoding': 'gzip' } }, (res) => {
-          const chunks = []
-          res.on('data', (c) => chunks.push(c))
-          res.on('end', () => resolve({ encoding: res.headers['content-encoding'], body: Buffer.concat(chunks) }))
-        }),
-      )
-    })
-    expect(raw.encoding).toBe('gzip')
-    expect(gunzipSync(raw.body).toString()).toBe(script)
+    const raw = (acceptEncoding) =>
+      new Promise((resolve) => {
+        import('node:http').then(({ get }) =>
+          get(`${base}/assets/index-abc123.js`, { headers: { 'accept-encoding': acceptEncoding } }, (res) => {
+            const chunks = []
+            res.on('data', (c) => chunks.push(c))
+            res.on('end', () => resolve({ encoding: res.headers['content-encoding'], body: Buffer.concat(chunks) }))
+          }),
+        )
+      })
+    const gz = await raw('gzip, deflate')
+    expect(gz.encoding).toBe('gzip')
+    expect(gunzipSync(gz.body).toString()).toBe(script)
+    const br = await raw('gzip, deflate, br')
+    expect(br.encoding).toBe('br')
+    expect(brotliDecompressSync(br.body).toString()).toBe(script)
 
     for (const path of ['/', '/pages/product/detail?id=3', '/pages/user/login']) {
       const page = await fetch(`${base}${path}`)

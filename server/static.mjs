@@ -1,8 +1,8 @@
-// Serves the built app: files with their content types, gzip when accepted (compressed once and kept),
+// Serves the built app: files with their content types, brotli or gzip when accepted (compressed once and kept),
 // long caching for the hashed /assets/ files, and index.html for every other page path.
 import { readFile, stat } from 'node:fs/promises'
 import { extname, join, normalize, sep } from 'node:path'
-import { gzipSync } from 'node:zlib'
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -36,7 +36,7 @@ const LONG_CACHE = 'public, max-age=31536000, immutable'
 
 /** @param {string} distDir */
 export function createStaticFiles(distDir) {
-  /** @type {Map<string, { mtimeMs: number, plain: Buffer, gzip: Buffer | null }>} */
+  /** @type {Map<string, { mtimeMs: number, plain: Buffer, gzip: Buffer | null, br: Buffer | null }>} */
   const cache = new Map()
 
   /** @param {string} file */
@@ -47,7 +47,14 @@ export function createStaticFiles(distDir) {
     if (hit && hit.mtimeMs === info.mtimeMs) return hit
     const plain = await readFile(file)
     const type = TYPES[/** @type {keyof typeof TYPES} */ (extname(file).toLowerCase())] ?? 'application/octet-stream'
-    const entry = { mtimeMs: info.mtimeMs, plain, gzip: COMPRESSIBLE.test(type) && plain.length > 256 ? gzipSync(plain) : null }
+    const compress = COMPRESSIBLE.test(type) && plain.length > 256
+    const entry = {
+      mtimeMs: info.mtimeMs,
+      plain,
+      gzip: compress ? gzipSync(plain) : null,
+      // Brotli, as a CDN would serve it: a sixth smaller than gzip for the app's code.
+      br: compress ? brotliCompressSync(plain, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }) : null,
+    }
     cache.set(file, entry)
     return entry
   }
@@ -83,6 +90,10 @@ export function createStaticFiles(distDir) {
     const type = TYPES[/** @type {keyof typeof TYPES} */ (extname(/** @type {string} */ (file)).toLowerCase())] ?? 'application/octet-stream'
     /** @type {Record<string, string>} */
     const headers = { 'content-type': type, 'cache-control': isAsset ? LONG_CACHE : 'no-cache', vary: 'Accept-Encoding' }
+    if (entry.br && /\bbr\b/.test(acceptEncoding)) {
+      headers['content-encoding'] = 'br'
+      return { status: 200, headers, body: entry.br }
+    }
     if (entry.gzip && /\bgzip\b/.test(acceptEncoding)) {
       headers['content-encoding'] = 'gzip'
       return { status: 200, headers, body: entry.gzip }
