@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, expect, it } from 'vitest'
+import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { describeE2E, startE2E, type E2E } from './support/harness'
+import { describeE2E, useE2E } from './support/harness'
 
 const SHOP = { storeId: 'CS001', storeName: 'Orvelle五一广场店', openingStatus: 1 }
 /** The stand-in's 1000-goods category, served with STANDIN_BIG_CATEGORY=1. */
@@ -61,11 +61,7 @@ function scrollThrough(page: Page, pxPerFrame: number, timeoutMs: number): Promi
 }
 
 describeE2E('category screen with a 1000-goods category', () => {
-  let ctx: E2E
-  beforeAll(async () => {
-    ctx = await startE2E({ STANDIN_BIG_CATEGORY: '1' })
-  })
-  afterAll(() => ctx?.close())
+  const ctx = useE2E({ STANDIN_BIG_CATEGORY: '1' })
 
   it('should scroll through all 1000 goods to "~没有更多了~" with the document staying small, each page appended once', async () => {
     const page = await ctx.openApp({ signedIn: true, storage: SHOP })

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, expect, it } from 'vitest'
+import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { describeE2E, startE2E, type E2E } from './support/harness'
+import { describeE2E, useE2E, type E2E } from './support/harness'
 
 const SHOP = { storeId: 'CS001', storeName: 'Orvelle五一广场店', openingStatus: 1 }
 
@@ -42,11 +42,7 @@ async function goodsRequests(ctx: E2E, since: number): Promise<Record<string, un
 }
 
 describeE2E('category screen', () => {
-  let ctx: E2E
-  beforeAll(async () => {
-    ctx = await startE2E()
-  })
-  afterAll(() => ctx?.close())
+  const ctx = useE2E()
 
   it('should page a category through to "~没有更多了~" by scrolling its own list, the screen itself staying put', async () => {
     const before = (await ctx.knob<{ data: LoggedRequest[] }>('requests')).data.length

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, expect, it } from 'vitest'
+import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { describeE2E, startE2E, type E2E } from './support/harness'
+import { describeE2E, useE2E } from './support/harness'
 
 const route = (page: Page) => new URL(page.url()).pathname
 const chooser = (page: Page) => page.locator('.k-page[data-route="pages/local/choosestore"]')
@@ -15,11 +15,7 @@ interface LoggedRequest {
 }
 
 describeE2E('shop chooser', () => {
-  let ctx: E2E
-  beforeAll(async () => {
-    ctx = await startE2E()
-  })
-  afterAll(() => ctx?.close())
+  const ctx = useE2E()
 
   it('should open from the home header, and choosing a shop of another city reloads home for it', async () => {
     const page = await ctx.openApp({ signedIn: true })

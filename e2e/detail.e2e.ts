@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, expect, it } from 'vitest'
+import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { describeE2E, startE2E, type E2E } from './support/harness'
+import { describeE2E, useE2E, type E2E } from './support/harness'
 
 /** Goods whose description carries script, onerror, javascript: links and an iframe. */
 const HOSTILE_GOODS = 20
@@ -33,11 +33,7 @@ const loadedPictures = (page: Page, selector: string) =>
   page.locator(selector).evaluateAll((imgs) => (imgs as HTMLImageElement[]).filter((i) => i.complete && i.naturalWidth > 0).length)
 
 describeE2E('product detail', () => {
-  let ctx: E2E
-  beforeAll(async () => {
-    ctx = await startE2E()
-  })
-  afterAll(() => ctx?.close())
+  const ctx = useE2E()
 
   it('should open from a home goods card with the pictures, a square carousel and the description', async () => {
     const page = await ctx.openApp({ signedIn: true, storage: SHOP })

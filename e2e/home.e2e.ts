@@ -1,13 +1,13 @@
-import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest'
+import { beforeAll, beforeEach, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { CHANGSHA, describeE2E, startE2E, type E2E } from './support/harness'
+import { CHANGSHA, describeE2E, useE2E } from './support/harness'
 import { shortenShopName } from '../src/utils/shop'
 
 const PLAIN_GOODS_ID = 1
 const SPECIAL_GOODS_ID = 3
 
 describeE2E('home screen', () => {
-  let ctx: E2E
+  const ctx = useE2E()
   let token: string
 
   /** Asks the stand-in directly, as the demo shopper. */
@@ -36,13 +36,11 @@ describeE2E('home screen', () => {
   }
 
   beforeAll(async () => {
-    ctx = await startE2E()
     token = await ctx.demoToken()
   })
   beforeEach(async () => {
     await ctx.knob('reset')
   })
-  afterAll(() => ctx?.close())
 
   it('should show the nearest shop, its banners and its goods', async () => {
     const shop = await call('store.findShop', { ...CHANGSHA, storeNo: '' })

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, expect, it } from 'vitest'
+import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { describeE2E, startE2E, type E2E } from './support/harness'
+import { describeE2E, useE2E, type E2E } from './support/harness'
 
 const SHOP = { storeId: 'CS001', storeName: 'Orvelle五一广场店', openingStatus: 1 }
 
@@ -24,11 +24,7 @@ async function search(page: Page, text: string) {
 }
 
 describeE2E('product search', () => {
-  let ctx: E2E
-  beforeAll(async () => {
-    ctx = await startE2E()
-  })
-  afterAll(() => ctx?.close())
+  const ctx = useE2E()
 
   it('should find a fruit by name, two cards to a row, and keep the text in the history', async () => {
     const page = await openSearch(ctx, { recordList: ['梨'] })

@@ -1,15 +1,11 @@
-import { afterAll, beforeAll, expect, it } from 'vitest'
+import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { describeE2E, startE2E, type E2E } from './support/harness'
+import { describeE2E, useE2E } from './support/harness'
 
 const titleOf = (page: Page) => page.locator('[data-testid="titlebar"]')
 
 describeE2E('app shell', () => {
-  let ctx: E2E
-  beforeAll(async () => {
-    ctx = await startE2E()
-  })
-  afterAll(() => ctx?.close())
+  const ctx = useE2E()
 
   it('should start at home inside the tab bar and switch tabs with their title bars', async () => {
     const page = await ctx.openApp({ signedIn: true })

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest'
+import { beforeEach, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { describeE2E, startE2E, type E2E } from './support/harness'
+import { describeE2E, useE2E } from './support/harness'
 
 const DEMO_PHONE = '13800138000'
 const DEMO_PASSWORD = 'kestrove123'
@@ -32,12 +32,8 @@ async function fillForm(page: Page, values: Record<string, string>) {
 }
 
 describeE2E('sign-in', () => {
-  let ctx: E2E
-  beforeAll(async () => {
-    ctx = await startE2E()
-  })
+  const ctx = useE2E()
   beforeEach(() => ctx.knob('reset'))
-  afterAll(() => ctx?.close())
 
   /** The app from a cold start, signed out, on its login screen. */
   async function openLogin(): Promise<Page> {

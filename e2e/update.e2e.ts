@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeAll, expect, it } from 'vitest'
+import { afterEach, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { describeE2E, startE2E, type E2E } from './support/harness'
+import { describeE2E, useE2E } from './support/harness'
 
 const route = (page: Page) => new URL(page.url()).pathname
 const updateScreen = (page: Page) => page.locator('.k-page[data-route="pages/update/index"]')
@@ -14,12 +14,8 @@ interface LoggedRequest {
 }
 
 describeE2E('self-update and web view', () => {
-  let ctx: E2E
   // The build is release 1; the stand-in announces release 2.
-  beforeAll(async () => {
-    ctx = await startE2E({ STANDIN_RELEASE_ID: '2' })
-  })
-  afterAll(() => ctx?.close())
+  const ctx = useE2E({ STANDIN_RELEASE_ID: '2' })
   afterEach(() => ctx?.knob('reset'))
 
   const publish = async (release: Record<string, unknown>) => {

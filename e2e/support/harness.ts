@@ -1,7 +1,7 @@
 // Browser-test harness: an own stand-in per test file, headless Chromium at a phone viewport.
 import { mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { afterEach, describe } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { CHROMIUM_ARGS, findChromium } from './chromium'
 import { startServer, type RunningServer } from './server'
@@ -127,5 +127,36 @@ export async function startE2E(serverEnv: Record<string, string> = {}): Promise<
       await browser.close().catch(() => undefined)
       await server.stop()
     },
+  }
+}
+
+/**
+ * Starts an own stand-in and browser for the enclosing describe block and closes them after it. The
+ * returned object acts for the started one (its members may be used from the tests on).
+ */
+export function useE2E(serverEnv: Record<string, string> = {}): E2E {
+  let started: E2E | undefined
+  beforeAll(async () => {
+    started = await startE2E(serverEnv)
+  })
+  afterAll(() => started?.close())
+  const need = (): E2E => {
+    if (!started) throw new Error('the browser-test harness is not started yet')
+    return started
+  }
+  return {
+    get baseUrl() {
+      return need().baseUrl
+    },
+    get browser() {
+      return need().browser
+    },
+    get server() {
+      return need().server
+    },
+    openApp: (opts) => need().openApp(opts),
+    knob: (name, payload) => need().knob(name, payload),
+    demoToken: () => need().demoToken(),
+    close: () => need().close(),
   }
 }
