@@ -68,15 +68,8 @@ export function shopperStorage(token) {
  * anything loads. Close it with `phone.close()`.
  */
 export async function openPhone(browser, { storage }) {
-  const context = await browser.newContext({
-    viewport: VIEWPORT,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    geolocation: POSITION,
-    permissions: ['geolocation'],
-  })
+  const { phoneContextOptions } = await e2eSupport('chromium')
+  const context = await browser.newContext(phoneContextOptions(POSITION))
   await context.addInitScript((entries) => {
     for (const [k, v] of Object.entries(entries)) if (localStorage.getItem(k) === null) localStorage.setItem(k, v)
   }, storage)

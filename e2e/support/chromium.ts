@@ -30,3 +30,17 @@ export const CHROMIUM_ARGS = [
   '--no-first-run',
   ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
 ]
+
+export const PHONE_VIEWPORT = { width: 390, height: 844 }
+
+/** A phone-like browser context: a 390×844 touch screen, Chinese locale, and the position granted (null: none). */
+export function phoneContextOptions(position: { latitude: number; longitude: number } | null) {
+  return {
+    viewport: PHONE_VIEWPORT,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    ...(position ? { geolocation: position, permissions: ['geolocation'] } : {}),
+  }
+}

@@ -3,12 +3,12 @@ import { mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { afterAll, afterEach, beforeAll, describe } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { CHROMIUM_ARGS, findChromium } from './chromium'
+import { CHROMIUM_ARGS, PHONE_VIEWPORT, findChromium, phoneContextOptions } from './chromium'
 import { startServer, type RunningServer } from './server'
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url))
 const SHOTS = `${ROOT}e2e/screenshots`
-export const VIEWPORT = { width: 390, height: 844 }
+export const VIEWPORT = PHONE_VIEWPORT
 /** 长沙 city centre: the default device position of every test. */
 export const CHANGSHA = { latitude: 28.2282, longitude: 112.9388 }
 
@@ -85,14 +85,7 @@ export async function startE2E(serverEnv: Record<string, string> = {}): Promise<
   }
 
   const openApp = async ({ signedIn = false, storage = {}, path = '/', position = CHANGSHA }: OpenOptions = {}) => {
-    const context = await browser.newContext({
-      viewport: VIEWPORT,
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-      ...(position ? { geolocation: position, permissions: ['geolocation'] } : {}),
-    })
+    const context = await browser.newContext(phoneContextOptions(position))
     contexts.push(context)
     const seed: Record<string, string> = {}
     for (const [k, v] of Object.entries(storage)) seed[`kestrove:${k}`] = JSON.stringify(v)
