@@ -33,11 +33,29 @@ function fruit(hue, variant) {
   ].join('')
 }
 
+/** Colour (hue) and shape (0 round, 1 long, 2 bunch) by the kind of fruit a name names; first match wins. */
+const FRUIT_LOOKS = /** @type {Array<[RegExp, number, number]>} */ ([
+  [/葡萄|提子/, 285, 2],
+  [/香蕉|芒果|木瓜/, 48, 1],
+  [/苹果|樱桃|车厘子|荔枝|草莓|石榴/, 2, 0],
+  [/橙|橘|桔|柑/, 30, 0],
+  [/柚|柠檬|梨/, 62, 0],
+  [/西瓜|哈密瓜|甜瓜|瓜/, 110, 1],
+  [/猕猴桃|奇异果/, 75, 1],
+  [/火龙果|桃/, 335, 0],
+  [/李|蓝莓|桑葚/, 265, 0],
+])
+
+/** @param {string} goodsId @param {string} name */
+function looksOf(goodsId, name) {
+  const match = FRUIT_LOOKS.find(([pattern]) => pattern.test(String(name)))
+  return match ? { hue: match[1], variant: match[2] } : { hue: hueOf(goodsId), variant: Number(goodsId) || 0 }
+}
+
 /** @param {string} id @param {string} name */
 function goodsPicture(id, name) {
   const [goodsId, view = '1'] = String(id).split('-')
-  const hue = hueOf(goodsId)
-  const variant = Number(goodsId) || 0
+  const { hue, variant } = looksOf(goodsId, name)
   const tilt = (Number(view) - 1) * 12
   return svg(400, 400, [
     `<rect width="400" height="400" fill="hsl(${hue} 60% 94%)"/>`,
