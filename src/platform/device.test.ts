@@ -18,6 +18,32 @@ describe('web position', () => {
     answer(0)
     await expect(first).resolves.toEqual({ latitude: 28.2, longitude: 112.9 })
     await expect(second).resolves.toEqual({ latitude: 28.2, longitude: 112.9 })
+  })
+
+  it('should reuse an answer for a minute, then ask the device again', async () => {
+    vi.useFakeTimers()
+    try {
+      const { geo, calls, answer } = fakeGeo()
+      const position = createWebPosition(() => geo)
+      const early = position.current()
+      answer(0)
+      await early
+      await expect(position.current()).resolves.toEqual({ latitude: 28.2, longitude: 112.9 })
+      expect(calls).toHaveLength(1)
+      vi.advanceTimersByTime(60000)
+      void position.current()
+      expect(calls).toHaveLength(2)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('should ask the device again after a failed read', async () => {
+    const { geo, calls } = fakeGeo()
+    const position = createWebPosition(() => geo)
+    const failed = position.current()
+    calls[0].fail?.({ message: 'denied' } as GeolocationPositionError)
+    await expect(failed).rejects.toThrow('denied')
     void position.current()
     expect(calls).toHaveLength(2)
   })

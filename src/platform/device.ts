@@ -2,36 +2,65 @@ import type { DeviceFacts, Dialer, ExternalLinks, MapView, Orientation, Position
 import { VERSION_CODE, VERSION_NAME } from '@/app/config'
 
 const POSITION_DEADLINE_MS = 10000
+/** A position this recent is as good as a new read (the device is told the same). */
+const POSITION_MAX_AGE_MS = 60000
 /** Outside the app's storage prefix: clearing the app's storage keeps the device id. */
 const DEVICE_ID_KEY = 'kestrove-device-id'
 
-export function createWebPosition(geo: () => Geolocation | undefined = () => globalThis.navigator?.geolocation): PositionService {
-  // Callers that ask while a read is under way share it: the device answers once.
-  let inflight: Promise<Position> | null = null
+/** What index.html's position ask, made while the code downloads, left for the app. */
+export type EarlyPositionAnswer = { position: GeolocationPosition } | { error: GeolocationPositionError }
+
+declare global {
+  interface Window {
+    kestroveEarlyPosition?: Promise<EarlyPositionAnswer>
+  }
+}
+
+/** The page's early position ask, handed over once. */
+function takeEarlyPosition(): Promise<EarlyPositionAnswer> | undefined {
+  const w = globalThis.window as Window | undefined
+  const early = w?.kestroveEarlyPosition
+  if (w) delete w.kestroveEarlyPosition
+  return early
+}
+
+export function createWebPosition(
+  geo: () => Geolocation | undefined = () => globalThis.navigator?.geolocation,
+  early: () => Promise<EarlyPositionAnswer> | undefined = takeEarlyPosition,
+): PositionService {
+  // Callers that ask while a read is under way share it: the device answers once. An answer stays good for the
+  // same age the device is told: the start-up's early read then reaches the home screen at once, without a
+  // second device callback that would wait behind the first render.
+  let shared: Promise<Position> | null = null
+  let answeredAt = 0
   const read = (): Promise<Position> =>
     new Promise((resolve, reject) => {
       const g = geo()
       if (!g) return reject(new Error('no geolocation'))
       // An ignored permission prompt never answers: give up on our own deadline.
       const timer = setTimeout(() => reject(new Error('position timed out')), POSITION_DEADLINE_MS)
-      g.getCurrentPosition(
-        (p) => {
-          clearTimeout(timer)
-          resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude })
-        },
-        (err) => {
-          clearTimeout(timer)
-          reject(new Error(err.message || 'position failed'))
-        },
-        { timeout: POSITION_DEADLINE_MS, maximumAge: 60000 },
-      )
+      const ok = (p: GeolocationPosition) => {
+        clearTimeout(timer)
+        resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude })
+      }
+      const fail = (err: GeolocationPositionError) => {
+        clearTimeout(timer)
+        reject(new Error(err.message || 'position failed'))
+      }
+      const asked = early()
+      if (asked) void asked.then((a) => ('position' in a ? ok(a.position) : fail(a.error)))
+      else g.getCurrentPosition(ok, fail, { timeout: POSITION_DEADLINE_MS, maximumAge: POSITION_MAX_AGE_MS })
     })
   return {
     current() {
-      inflight ??= read().finally(() => {
-        inflight = null
-      })
-      return inflight
+      if (shared && (!answeredAt || Date.now() - answeredAt < POSITION_MAX_AGE_MS)) return shared
+      answeredAt = 0
+      const pending = (shared = read())
+      pending.then(
+        () => (answeredAt = Date.now()),
+        () => (shared = null),
+      )
+      return pending
     },
   }
 }
