@@ -55,6 +55,13 @@ export function firstRequestsSettled(): Promise<void> {
   return settledOnce ? Promise.resolve() : new Promise((resolve) => settleWaiters.push(resolve))
 }
 
+/** Resolves when the browser is next idle (within 3 s at the latest): after the frame that is being made. */
+export function browserIdle(): Promise<void> {
+  return new Promise((resolve) =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(() => resolve(), { timeout: 3000 }) : setTimeout(resolve, 1),
+  )
+}
+
 /**
  * Sends a route: POST with a JSON body, or GET with the data as further query parameters.
  * Resolves to a reply, whatever the HTTP status, or to a transport failure; never throws.

@@ -1,6 +1,6 @@
 // The quantity prompt: adds a chosen quantity of one goods item to the cart.
 import { defineAsyncComponent, defineComponent, h, ref, watch } from 'vue'
-import { firstRequestsSettled } from '@/utils/util'
+import { browserIdle, firstRequestsSettled } from '@/utils/util'
 import type PromptView from './index.vue'
 
 const load = () => import('./index.vue')
@@ -29,8 +29,8 @@ export const TalloPrompt = defineComponent({
 }) as unknown as typeof PromptView
 export default TalloPrompt
 
-const idle: (fn: () => void) => void =
-  typeof requestIdleCallback === 'function' ? (fn) => requestIdleCallback(fn, { timeout: 3000 }) : (fn) => setTimeout(fn, 1)
-void firstRequestsSettled().then(() => idle(() => void load()))
+void firstRequestsSettled()
+  .then(browserIdle)
+  .then(() => load())
 
 export { canReduce, parseQuantity, stepQuantity } from './quantity'
