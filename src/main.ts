@@ -1,12 +1,10 @@
 import { createWebPlatform, installPlatform } from './platform'
 import { startApp } from './app/start'
 import { SANDBOX } from './app/config'
-import { browserIdle, firstRequestsSettled } from './utils/util'
+import { afterFirstScreen } from './utils/util'
 
-const platform = installPlatform(createWebPlatform())
-// A signed-in start looks up the nearest shop: ask the device for its position before the first screen
-// is even mounted; the home screen's own read then shares this one.
-if (platform.storage.get('cookie')) platform.position.current().catch(() => undefined)
+// index.html already asked for the device position; the home screen's first read takes that answer over.
+installPlatform(createWebPlatform())
 const { nav } = startApp('#app')
 
 // The launch (finishing a pending update, or the version check) runs once the first screen's requests have
@@ -14,7 +12,7 @@ const { nav } = startApp('#app')
 // those requests on a phone network nor the screen's render of their answers.
 const LAUNCH_LATEST_MS = 3000
 const launchSoon = Promise.race([
-  firstRequestsSettled().then(browserIdle),
+  afterFirstScreen(),
   new Promise((resolve) => setTimeout(resolve, LAUNCH_LATEST_MS)),
 ])
 void launchSoon.then(() => import('./app/launch')).then((m) => m.onLaunch())

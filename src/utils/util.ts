@@ -62,6 +62,11 @@ export function browserIdle(): Promise<void> {
   )
 }
 
+/** The first screen has what it asked for and the browser is idle: work that can wait may start. */
+export function afterFirstScreen(): Promise<void> {
+  return firstRequestsSettled().then(browserIdle)
+}
+
 /**
  * Sends a route: POST with a JSON body, or GET with the data as further query parameters.
  * Resolves to a reply, whatever the HTTP status, or to a transport failure; never throws.

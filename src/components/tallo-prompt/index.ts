@@ -1,6 +1,6 @@
 // The quantity prompt: adds a chosen quantity of one goods item to the cart.
 import { defineAsyncComponent, defineComponent, h, ref, watch } from 'vue'
-import { browserIdle, firstRequestsSettled } from '@/utils/util'
+import { afterFirstScreen } from '@/utils/util'
 import type PromptView from './index.vue'
 
 const load = () => import('./index.vue')
@@ -29,8 +29,6 @@ export const TalloPrompt = defineComponent({
 }) as unknown as typeof PromptView
 export default TalloPrompt
 
-void firstRequestsSettled()
-  .then(browserIdle)
-  .then(() => load())
+void afterFirstScreen().then(() => load())
 
 export { canReduce, parseQuantity, stepQuantity } from './quantity'
