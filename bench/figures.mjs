@@ -28,8 +28,8 @@ export function median(values) {
 }
 
 /** A set of results: each figure measured (value, samples) or not (reason). */
-export function createResults() {
-  const entries = new Map(FIGURES.map((f) => [f.key, { ...f, value: null, reason: 'not measured', samples: undefined }]))
+export function createResults(figures = FIGURES) {
+  const entries = new Map(figures.map((f) => [f.key, { ...f, value: null, reason: 'not measured', samples: undefined }]))
   return {
     set(key, value, samples) {
       const entry = entries.get(key)

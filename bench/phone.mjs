@@ -28,7 +28,7 @@ const SHOP = { storeId: 'CS001', storeName: 'Orvelle五一广场店', openingSta
 /** The stand-in on a free port with knobs and the 1000-goods category, serving `distDir`; `knob` calls a knob. */
 export async function startStandIn(distDir) {
   const { startServer } = await e2eSupport('server')
-  const server = await startServer({ DIST_DIR: distDir, STANDIN_BIG_CATEGORY: '1' })
+  const server = await startServer({ DIST_DIR: distDir, STANDIN_BIG_CATEGORY: '1', STANDIN_BIG_CART: '1', STANDIN_LONG_LISTS: '1' })
   const knob = async (name, payload) => {
     const res = await fetch(`${server.baseUrl}i.php?r=__test/${name}`, {
       method: 'POST',

@@ -2,12 +2,14 @@
 // Chromium under phone conditions. Prints one table of figures against their budgets and writes
 // bench/results.json. A figure that cannot be measured shows "n/a" with the reason; the run goes on.
 // Settings: BENCH_RUNS (cold-start pairs, default 7), BENCH_REPEATS (taps per figure, default 5),
-// BENCH_SKIP_BUILD=1 (reuse dist-bench), BENCH_ONLY=cold,taps,list (some of the browser measurements).
+// BENCH_SKIP_BUILD=1 (reuse dist-bench), BENCH_ONLY=cold,taps,list,<screen> (some of the browser measurements).
+// Each bench/screens/<name>.mjs adds its own figures: `figures` (rows as in figures.mjs, one group) and
+// `measure(context)` → { values: { key: number | number[] }, reasons: { key: text }, notes: [text] }.
 import { spawnSync } from 'node:child_process'
 import { cpSync, existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { fileURLToPath, pathToFileURL } from 'node:url'
 import { attributeChunk, gzipSize } from './bundle.mjs'
 import { FIGURES, createResults, formatTable, median } from './figures.mjs'
 import { CONDITIONS, VIEWPORT, demoToken, launchChromium, shopperStorage, startStandIn } from './phone.mjs'
@@ -21,14 +23,22 @@ const DIST = join(ROOT, 'dist-bench')
 const RESULTS_FILE = join(ROOT, 'bench', 'results.json')
 const RUNS = Math.max(1, Math.floor(Number(process.env.BENCH_RUNS) || 7))
 const REPEATS = Math.max(1, Math.floor(Number(process.env.BENCH_REPEATS) || 5))
-const ONLY = new Set((process.env.BENCH_ONLY || 'cold,taps,list').split(',').map((s) => s.trim()))
+const SCREENS_DIR = join(ROOT, 'bench', 'screens')
+const SCREENS = await Promise.all(
+  (existsSync(SCREENS_DIR) ? readdirSync(SCREENS_DIR) : [])
+    .filter((name) => name.endsWith('.mjs'))
+    .sort()
+    .map(async (name) => ({ name: name.replace(/\.mjs$/, ''), ...(await import(pathToFileURL(join(SCREENS_DIR, name)).href)) })),
+)
+const ALL_FIGURES = [...FIGURES, ...SCREENS.flatMap((s) => s.figures)]
+const ONLY = new Set((process.env.BENCH_ONLY || ['cold', 'taps', 'list', ...SCREENS.map((s) => s.name)].join(',')).split(',').map((s) => s.trim()))
 const KB = 1000
 const MB = 1024 * 1024
 
 const log = (line) => console.log(line)
-const results = createResults()
+const results = createResults(ALL_FIGURES)
 const notes = []
-const keysOf = (group) => FIGURES.filter((f) => f.group === group).map((f) => f.key)
+const keysOf = (group) => ALL_FIGURES.filter((f) => f.group === group).map((f) => f.key)
 
 function build() {
   if (process.env.BENCH_SKIP_BUILD === '1' && existsSync(join(DIST, 'index.html'))) return true
@@ -122,10 +132,21 @@ function recordLongList(list) {
   for (const n of list.notes) notes.push(`long list: ${n}`)
 }
 
+function recordScreen(screen, outcome) {
+  for (const [key, value] of Object.entries(outcome.values ?? {})) {
+    if (Array.isArray(value)) results.set(key, median(value), value)
+    else results.set(key, value)
+  }
+  for (const [key, reason] of Object.entries(outcome.reasons ?? {})) results.unmeasured([key], reason)
+  for (const n of outcome.notes ?? []) notes.push(`${screen.name}: ${n}`)
+  const keys = screen.figures.map((f) => f.key)
+  results.unmeasured(keys, outcome.error ? errorText(outcome.error) : 'not measured')
+}
+
 async function measureInBrowser(summary) {
   const { browser, reason } = await launchChromium()
   if (!browser) {
-    results.unmeasured(FIGURES.map((f) => f.key), reason)
+    results.unmeasured(ALL_FIGURES.map((f) => f.key), reason)
     return
   }
   summary.chromium = browser.version()
@@ -155,9 +176,13 @@ async function measureInBrowser(summary) {
       log('Long list…')
       recordLongList(await measureLongList(context))
     }
-    results.unmeasured(FIGURES.map((f) => f.key), 'left out by BENCH_ONLY')
+    for (const screen of SCREENS.filter((s) => ONLY.has(s.name))) {
+      log(`${screen.name}…`)
+      recordScreen(screen, await screen.measure(context).catch((error) => ({ values: {}, reasons: {}, notes: [], error })))
+    }
+    results.unmeasured(ALL_FIGURES.map((f) => f.key), 'left out by BENCH_ONLY')
   } catch (error) {
-    results.unmeasured(FIGURES.map((f) => f.key), errorText(error))
+    results.unmeasured(ALL_FIGURES.map((f) => f.key), errorText(error))
   } finally {
     await browser.close().catch(() => undefined)
     await standIn?.stop()
@@ -196,16 +221,16 @@ try {
     cpSync(join(ROOT, 'bench', 'baseline'), join(DIST, 'baseline'), { recursive: true })
     summary.chunks = chunks()
     recordBytes(summary.chunks, null)
-    await measureInBrowser(summary).catch((error) => results.unmeasured(FIGURES.map((f) => f.key), errorText(error)))
+    await measureInBrowser(summary).catch((error) => results.unmeasured(ALL_FIGURES.map((f) => f.key), errorText(error)))
     if (results.list().find((f) => f.key === 'coldJs').value === null) {
       recordBytes(summary.chunks, filesNamedByIndex())
       notes.push('cold-start bytes: the files index.html names, not measured in a browser')
     }
   } else {
-    results.unmeasured(FIGURES.map((f) => f.key), 'the build failed')
+    results.unmeasured(ALL_FIGURES.map((f) => f.key), 'the build failed')
   }
 } catch (error) {
-  results.unmeasured(FIGURES.map((f) => f.key), errorText(error))
+  results.unmeasured(ALL_FIGURES.map((f) => f.key), errorText(error))
 }
 report(summary)
 process.exitCode = built ? 0 : 1

@@ -77,3 +77,33 @@ export function addGoods(cart, goods, quantity, now) {
   }
   return status
 }
+
+/**
+ * The checkout a member submitted from a shop's cart and has not ordered yet, or null. Its lines name catalogue
+ * goods; whoever prices it reads the goods' current prices.
+ * @param {Record<string, any>} state
+ * @param {number} memberId
+ * @param {string} storeNo
+ * @returns {{ storeNo: string, lines: Array<{ key: string, goodsId: number, quantity: number }> } | null}
+ */
+export function pendingCheckoutOf(state, memberId, storeNo) {
+  return state.checkouts?.get(`${memberId}|${storeNo}`) ?? null
+}
+
+/**
+ * After an order is made from the pending checkout: its lines leave the cart and the checkout is done.
+ * @param {Record<string, any>} state
+ * @param {number} memberId
+ * @param {string} storeNo
+ */
+export function finishCheckout(state, memberId, storeNo) {
+  const id = `${memberId}|${storeNo}`
+  const checkout = state.checkouts?.get(id)
+  if (!checkout) return
+  const cart = cartOf(state, memberId, storeNo, { create: false })
+  if (cart) {
+    const ordered = new Set(checkout.lines.map((l) => l.key))
+    cart.lines = cart.lines.filter((l) => !ordered.has(String(l.key)))
+  }
+  state.checkouts.delete(id)
+}
