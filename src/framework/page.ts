@@ -1,6 +1,8 @@
 import { inject, onBeforeMount, reactive, type InjectionKey } from 'vue'
 import type { HookName, PageInstance } from './instance'
 import type { Query } from './url'
+import type { NavResult } from './navigator'
+import { navigator } from './runtime'
 
 export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page')
 
@@ -19,6 +21,32 @@ export interface PageHandle<T extends object> {
   setInterval: PageInstance['setInterval']
   clearTimeout: PageInstance['clearTimeout']
   clearInterval: PageInstance['clearInterval']
+  /** Navigation bound to this page: once it is no longer the top page (a late reply, a timer) it does nothing. */
+  nav: PageNavigation
+}
+
+export interface PageNavigation {
+  navigateTo(url: string): Promise<NavResult>
+  redirectTo(url: string): Promise<NavResult>
+  reLaunch(url: string): Promise<NavResult>
+  switchTab(url: string): Promise<NavResult>
+  navigateBack(delta?: number): Promise<NavResult>
+}
+
+const NOT_ON_TOP: NavResult = { ok: false, errMsg: 'page is not on top' }
+
+export function pageNavigation(page: PageInstance): PageNavigation {
+  const bound =
+    <A extends unknown[]>(op: (...args: A) => Promise<NavResult>) =>
+    (...args: A): Promise<NavResult> =>
+      page.alive && navigator().top === page ? op(...args) : Promise.resolve(NOT_ON_TOP)
+  return {
+    navigateTo: bound((url: string) => navigator().navigateTo(url)),
+    redirectTo: bound((url: string) => navigator().redirectTo(url)),
+    reLaunch: bound((url: string) => navigator().reLaunch(url)),
+    switchTab: bound((url: string) => navigator().switchTab(url)),
+    navigateBack: bound((delta?: number) => navigator().navigateBack(delta)),
+  }
 }
 
 /** Declares the screen's data; `getCurrentPages()` and `setData` act on this object. */
@@ -36,6 +64,7 @@ export function usePage<T extends object>(initial: T): PageHandle<T> {
     setInterval: page.setInterval.bind(page),
     clearTimeout: page.clearTimeout.bind(page),
     clearInterval: page.clearInterval.bind(page),
+    nav: pageNavigation(page),
   }
 }
 
