@@ -5,6 +5,7 @@ import { createWebStorage } from '@/platform/storage'
 import type { Http, HttpRequest, HttpResult, Position } from '@/platform/types'
 import { createWebUpdates } from '@/platform/updates'
 import { createWebOAuth } from '@/platform/oauth'
+import type { PaymentRequest, PaymentResult } from '@/platform/payment'
 
 /** A Storage-like map, so the real storage adapter runs in tests. */
 export class MemoryStorage implements Storage {
@@ -35,6 +36,11 @@ export interface FakePlatform extends Platform {
   /** Replace to answer HTTP requests; by default every request fails at the network. */
   httpHandler: (req: HttpRequest) => Promise<HttpResult> | HttpResult
   position: Platform['position'] & { answer: Position | null }
+  /** Answers every payment with `outcome` (a function may hold it back); `requests` records what was asked. */
+  payment: Platform['payment'] & {
+    outcome: PaymentResult | ((req: PaymentRequest) => PaymentResult | Promise<PaymentResult>)
+    requests: PaymentRequest[]
+  }
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -62,6 +68,15 @@ export function createFakePlatform(): FakePlatform {
     external: { open: vi.fn() },
     orientation: { lockPortrait: vi.fn(() => Promise.resolve()) },
     oauth: createWebOAuth(),
+    payment: {
+      outcome: 'fail',
+      requests: [],
+      async request(req) {
+        fake.payment.requests.push(req)
+        const o = fake.payment.outcome
+        return typeof o === 'function' ? o(req) : o
+      },
+    },
     updates: createWebUpdates(),
   }
   fake.http = { request: (req) => Promise.resolve(fake.httpHandler(req)) }

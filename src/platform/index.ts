@@ -1,6 +1,7 @@
 // One platform object, installed at start and replaceable in tests.
 import type { DeviceFacts, Dialer, ExternalLinks, Http, KeyValueStorage, MapView, Orientation, PositionService } from './types'
 import type { OAuthService } from './oauth'
+import type { PaymentService } from './payment'
 import type { UpdateServices } from './updates'
 import { createWebStorage } from './storage'
 import { createWebHttp } from './http'
@@ -13,12 +14,14 @@ import {
   createWebPosition,
 } from './device'
 import { createWebOAuth } from './oauth'
+import { createWebPayment } from './payment'
 import { createWebUpdates } from './updates'
 import { SANDBOX } from '@/app/config'
 import { sandboxProviders } from './sandbox'
 
 export type * from './types'
 export type { OAuthService, OAuthResult } from './oauth'
+export type { PaymentService, PaymentRequest, PaymentResult } from './payment'
 export type { UpdateServices, DownloadTask, DownloadProgress } from './updates'
 
 export interface Platform {
@@ -31,6 +34,7 @@ export interface Platform {
   external: ExternalLinks
   orientation: Orientation
   oauth: OAuthService
+  payment: PaymentService
   updates: UpdateServices
 }
 
@@ -45,6 +49,7 @@ export function createWebPlatform(overrides: Partial<Platform> = {}): Platform {
     external: createWebExternalLinks(),
     orientation: createWebOrientation(),
     oauth: createWebOAuth(),
+    payment: createWebPayment(),
     updates: createWebUpdates(),
     // Demo and test builds only; the constant folds away in a production build.
     ...(SANDBOX ? sandboxProviders() : {}),

@@ -1,0 +1,36 @@
+// Payment parameters, the platform payment and the status sync of an existing order: shared by the
+// confirmation and order detail. The caller owns its guard, the toasts and where it goes next.
+import { platform } from '@/platform'
+import { isSuccess, request, type RequestResult, type ServerReply } from '@/utils/util'
+
+export type PayOutcome =
+  | { kind: 'refused'; reply: ServerReply }
+  | { kind: 'lost' }
+  | { kind: 'failed' }
+  | { kind: 'paid'; sync: RequestResult }
+
+/** Payment channel → platform payment provider. */
+const PROVIDERS: Record<string, string> = { WECHAT: 'wxpay' }
+
+async function pay(provider: string | undefined, orderInfo: unknown): Promise<'success' | 'fail'> {
+  if (!provider) return 'fail'
+  try {
+    return (await platform().payment.request({ provider, orderInfo })) === 'success' ? 'success' : 'fail'
+  } catch {
+    return 'fail'
+  }
+}
+
+/**
+ * Asks for fresh payment parameters, hands them unchanged to the platform payment and, after a success,
+ * has the server sync the order's status. One platform payment per parameters reply.
+ */
+export async function payForOrder(orderId: string, payChannel: string): Promise<PayOutcome> {
+  const res = await request('member.shop.payOrder', { orderId, payChannel })
+  if (!res.ok) return { kind: 'lost' }
+  if (!isSuccess(res.reply.code)) return { kind: 'refused', reply: res.reply }
+  const result = await pay(PROVIDERS[payChannel], res.reply.data)
+  if (result !== 'success') return { kind: 'failed' }
+  const sync = await request('member.shop.syncOrderStatus', { orderId })
+  return { kind: 'paid', sync }
+}
