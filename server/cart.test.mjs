@@ -26,7 +26,7 @@ describe('member.cart.change', () => {
     const { change, standIn } = await signedIn()
     if (before) expect((await change({ platCityGoodsId: goodsId, quantity: before })).data.showGoodsStatus).toBe(0)
     expect((await change({ platCityGoodsId: goodsId, quantity })).data).toEqual({ showGoodsStatus: status, totalQty: total })
-    const line = [...standIn.state.carts.values()][0]?.lines[0]
+    const line = standIn.state.carts.get('1|CS001')?.lines[0]
     if (goodsId === SPECIAL_GOODS_ID) expect(line.specialQty).toBe(2)
   })
 
@@ -46,9 +46,9 @@ describe('member.cart.change', () => {
     const { change, standIn, token } = await signedIn()
     await change({ platCityGoodsId: PLAIN_GOODS_ID, quantity: '2' })
     await change({ platCityGoodsId: PLAIN_GOODS_ID, quantity: 1 })
-    await change({ storeNo: 'CS002', platCityGoodsId: PLAIN_GOODS_ID, quantity: 4 })
+    await change({ storeNo: 'CS005', platCityGoodsId: PLAIN_GOODS_ID, quantity: 4 })
     const total = (storeNo) => reply(standIn, 'member.cart.total', { storeNo }, { token })
-    expect([(await total('CS001')).data, (await total('CS002')).data, (await total('')).data]).toEqual([3, 4, 0])
+    expect([(await total('CS001')).data, (await total('CS005')).data, (await total('')).data]).toEqual([3, 4, 0])
     expect((await reply(standIn, 'member.cart.change', { storeNo: 'CS001', platCityGoodsId: 1, quantity: 1 })).code).toBe(1)
     expect((await reply(standIn, 'member.cart.total', { storeNo: 'CS001' }, { token: 'nope' })).code).toBe(1)
   })
