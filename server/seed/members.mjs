@@ -24,6 +24,7 @@ export default function seedMembers({ knobs, now }) {
     passwordHash: demoHash,
     openid: BOUND_OPENID,
     nickname: '果友8000',
+    avatar: '/pics/avatar/1.svg',
     storeNo: 'CS001',
     createdAt: now(),
   }
