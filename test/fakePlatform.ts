@@ -62,6 +62,8 @@ export function createFakePlatform(): FakePlatform {
       osName: () => 'android',
       windowWidth: () => 390,
       appVersion: () => ({ name: '1.01', code: 1010 }),
+      // Replace with vi.fn(...) to script the answers the about screen gets.
+      installedVersion: () => Promise.resolve('1.01'),
     },
     dialer: { call: vi.fn() },
     map: { open: vi.fn() },

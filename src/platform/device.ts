@@ -1,5 +1,6 @@
 import type { DeviceFacts, Dialer, ExternalLinks, MapView, Orientation, Position, PositionService } from './types'
-import { VERSION_CODE, VERSION_NAME } from '@/app/config'
+import { BUILD_RELEASE_ID, VERSION_CODE, VERSION_NAME } from '@/app/config'
+import { readInstalledNumber, readInstalledReleaseId } from './updates/installedRelease'
 
 const POSITION_DEADLINE_MS = 10000
 /** A position this recent is as good as a new read (the device is told the same). */
@@ -81,6 +82,12 @@ export function osNameFromUserAgent(ua: string): string {
   return 'web'
 }
 
+/** A hot update's version name while that update is what runs (not older than the build); else the build's. */
+export function installedVersionName(): string {
+  const number = readInstalledNumber()
+  return number && readInstalledReleaseId() >= BUILD_RELEASE_ID ? number : VERSION_NAME
+}
+
 export function createWebDevice(win: Window = window): DeviceFacts {
   let cached = ''
   return {
@@ -100,6 +107,7 @@ export function createWebDevice(win: Window = window): DeviceFacts {
     osName: () => osNameFromUserAgent(win.navigator.userAgent),
     windowWidth: () => Math.min(win.innerWidth, 480),
     appVersion: () => ({ name: VERSION_NAME, code: VERSION_CODE }),
+    installedVersion: () => Promise.resolve(installedVersionName()),
   }
 }
 

@@ -47,6 +47,8 @@ export interface DeviceFacts {
   osName(): string
   windowWidth(): number
   appVersion(): { name: string; code: number }
+  /** The version name the app runs as: the installed hot update's, else the build's own. */
+  installedVersion(): Promise<string>
 }
 
 export interface Dialer {

@@ -28,10 +28,21 @@ export function hotUpdateRelease(bytes: Uint8Array): number {
   return releaseId
 }
 
+/** The version name a hot-update package carries; '' when it names none that can be shown. */
+export function hotUpdateNumber(bytes: Uint8Array): string {
+  try {
+    const { number } = (JSON.parse(new TextDecoder().decode(bytes)) ?? {}) as { number?: unknown }
+    return typeof number === 'string' && /^[0-9A-Za-z.-]{1,20}$/.test(number) ? number : ''
+  } catch {
+    return ''
+  }
+}
+
 export interface InstallerDeps {
   files: FileStore
   installedReleaseId: () => number
-  recordRelease: (id: number) => void
+  /** Records the installed release and its version name. */
+  recordRelease: (id: number, number: string) => void
   /** Gives an installer package to the system (in a browser: a download of the file). */
   handOver: (bytes: Uint8Array, fileName: string) => void
 }
@@ -47,7 +58,7 @@ export function createInstaller({ files, installedReleaseId, recordRelease, hand
     if (/\.wgt$/i.test(path)) {
       const release = hotUpdateRelease(bytes)
       if (!force && release <= installedReleaseId()) throw new InstallError(`release ${release} is not newer than the installed one`)
-      recordRelease(release)
+      recordRelease(release, hotUpdateNumber(bytes))
     } else if (/\.apk$/i.test(path)) {
       handOver(bytes, name)
     } else {
