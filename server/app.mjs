@@ -29,6 +29,9 @@ const TEST_PREFIX = '__test/'
 
 /** @type {Promise<Record<string, Function>> | null} */
 let routeTable = null
+/** Test-only routes a route file exports as `testRoutes`; answered only in test mode. */
+/** @type {Record<string, Function>} */
+const testRouteTable = {}
 
 /** Every route file's table merged into one; a name defined twice is a mistake. */
 function loadRoutes() {
@@ -39,6 +42,10 @@ function loadRoutes() {
       for (const [route, handler] of Object.entries(module.default ?? {})) {
         if (route in table) throw new Error(`route "${route}" is defined twice (again in routes/${name}.mjs)`)
         table[route] = handler
+      }
+      for (const [route, handler] of Object.entries(module.testRoutes ?? {})) {
+        if (!route.startsWith(TEST_PREFIX) || route in testRouteTable) throw new Error(`test route "${route}" in routes/${name}.mjs`)
+        testRouteTable[route] = handler
       }
     }
     return table
@@ -112,6 +119,7 @@ export function createStandIn({ knobs = false, releaseId, bigCategory, now = () 
       case '__test/token':
         return ok({ token: demoToken() })
       default:
+        if (Object.hasOwn(testRouteTable, route)) return testRouteTable[route]({ state, body, now: now() })
         return { code: 404, msg: '未知接口' }
     }
   }
