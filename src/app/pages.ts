@@ -64,6 +64,7 @@ export const PAGES: PageConfig[] = [
   page('pages/wallet/list', '余额明细', () => import('../pages/wallet/list.vue')),
   // No title of its own: the shared one shows.
   page('pages/webview/webview', WINDOW_DEFAULTS.title, () => import('../pages/webview/webview.vue')),
+  page('pages/coupon/detail', '优惠券详情', () => import('../pages/coupon/detail.vue')),
 ]
 
 export const ENTRY_PAGE = PAGES[0].path

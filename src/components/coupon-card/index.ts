@@ -1,0 +1,15 @@
+// One coupon card for the coupon choice, the coupon list and the coupon detail.
+export { default, default as CouponCard } from './CouponCard.vue'
+export {
+  amountText,
+  couponList,
+  couponText,
+  goodsLine,
+  isFlagSet,
+  meetLine,
+  periodLine,
+  reasonRows,
+  ruleText,
+  stateOf,
+} from './types'
+export type { MemberCoupon } from './types'
