@@ -65,6 +65,7 @@ export const PAGES: PageConfig[] = [
   // No title of its own: the shared one shows.
   page('pages/webview/webview', WINDOW_DEFAULTS.title, () => import('../pages/webview/webview.vue')),
   page('pages/coupon/detail', '优惠券详情', () => import('../pages/coupon/detail.vue')),
+  page('pages/shoporder/succuss', '支付成功', () => import('../pages/shoporder/succuss.vue')),
 ]
 
 export const ENTRY_PAGE = PAGES[0].path
