@@ -1,10 +1,21 @@
 import { createWebPlatform, installPlatform } from './platform'
+import { sandboxProviders } from './platform/sandbox'
 import { startApp } from './app/start'
-import { SANDBOX } from './app/config'
+import { BUILD_RELEASE_ID, NETWORK_TIMEOUT_MS, SANDBOX, VERSION_CODE, VERSION_NAME } from './app/config'
 import { afterFirstScreen } from './utils/util'
 
 // index.html already asked for the device position; the home screen's first read takes that answer over.
-installPlatform(createWebPlatform())
+// The sandbox providers exist in demo and test builds only: the constant folds away in a production build.
+installPlatform(
+  createWebPlatform(
+    {
+      networkTimeoutMs: NETWORK_TIMEOUT_MS,
+      appVersion: { name: VERSION_NAME, code: VERSION_CODE },
+      buildReleaseId: BUILD_RELEASE_ID,
+    },
+    SANDBOX ? sandboxProviders() : {},
+  ),
+)
 const { nav } = startApp('#app')
 
 // The launch (finishing a pending update, or the version check) runs once the first screen's requests have

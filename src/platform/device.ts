@@ -1,5 +1,5 @@
-import type { DeviceFacts, Dialer, ExternalLinks, MapView, Orientation, Position, PositionService } from './types'
-import { BUILD_RELEASE_ID, VERSION_CODE, VERSION_NAME } from '@/app/config'
+import { DEFAULT_PLATFORM_SETTINGS } from './types'
+import type { DeviceFacts, Dialer, ExternalLinks, MapView, Orientation, PlatformSettings, Position, PositionService } from './types'
 import { readInstalledNumber, readInstalledReleaseId } from './updates/installedRelease'
 
 const POSITION_DEADLINE_MS = 10000
@@ -83,12 +83,16 @@ export function osNameFromUserAgent(ua: string): string {
 }
 
 /** A hot update's version name while that update is what runs (not older than the build); else the build's. */
-export function installedVersionName(): string {
+export function installedVersionName(build: Pick<PlatformSettings, 'appVersion' | 'buildReleaseId'> = DEFAULT_PLATFORM_SETTINGS): string {
   const number = readInstalledNumber()
-  return number && readInstalledReleaseId() >= BUILD_RELEASE_ID ? number : VERSION_NAME
+  return number && readInstalledReleaseId() >= build.buildReleaseId ? number : build.appVersion.name
 }
 
-export function createWebDevice(win: Window = window): DeviceFacts {
+export function createWebDevice(
+  win: Window = window,
+  build: Pick<PlatformSettings, 'appVersion' | 'buildReleaseId'> = DEFAULT_PLATFORM_SETTINGS,
+): DeviceFacts {
+  const version = { ...build.appVersion }
   let cached = ''
   return {
     deviceId() {
@@ -106,8 +110,8 @@ export function createWebDevice(win: Window = window): DeviceFacts {
     },
     osName: () => osNameFromUserAgent(win.navigator.userAgent),
     windowWidth: () => Math.min(win.innerWidth, 480),
-    appVersion: () => ({ name: VERSION_NAME, code: VERSION_CODE }),
-    installedVersion: () => Promise.resolve(installedVersionName()),
+    appVersion: () => ({ ...version }),
+    installedVersion: () => Promise.resolve(installedVersionName(build)),
   }
 }
 

@@ -1,9 +1,11 @@
-import type { Http } from './types'
-import { NETWORK_TIMEOUT_MS } from '@/app/config'
+import { DEFAULT_PLATFORM_SETTINGS, type Http } from './types'
 
-export function createWebHttp(fetchImpl: typeof fetch = (...a) => globalThis.fetch(...a)): Http {
+export function createWebHttp(
+  fetchImpl: typeof fetch = (...a) => globalThis.fetch(...a),
+  defaultTimeoutMs = DEFAULT_PLATFORM_SETTINGS.networkTimeoutMs,
+): Http {
   return {
-    async request({ url, method, headers, body, timeoutMs = NETWORK_TIMEOUT_MS }) {
+    async request({ url, method, headers, body, timeoutMs = defaultTimeoutMs }) {
       const ctrl = new AbortController()
       let timedOut = false
       const timer = setTimeout(() => {

@@ -1,5 +1,6 @@
 // One platform object, installed at start and replaceable in tests.
-import type { DeviceFacts, Dialer, ExternalLinks, Http, KeyValueStorage, MapView, Orientation, PositionService } from './types'
+import { DEFAULT_PLATFORM_SETTINGS } from './types'
+import type { DeviceFacts, Dialer, ExternalLinks, Http, KeyValueStorage, MapView, Orientation, PlatformSettings, PositionService } from './types'
 import type { OAuthService } from './oauth'
 import type { PaymentService } from './payment'
 import type { UpdateServices } from './updates'
@@ -16,10 +17,9 @@ import {
 import { createWebOAuth } from './oauth'
 import { createWebPayment } from './payment'
 import { createWebUpdates } from './updates'
-import { SANDBOX } from '@/app/config'
-import { sandboxProviders } from './sandbox'
 
 export type * from './types'
+export { DEFAULT_PLATFORM_SETTINGS } from './types'
 export type { OAuthService, OAuthResult } from './oauth'
 export type { PaymentService, PaymentRequest, PaymentResult } from './payment'
 export type { UpdateServices, DownloadTask, DownloadProgress } from './updates'
@@ -38,21 +38,23 @@ export interface Platform {
   updates: UpdateServices
 }
 
-export function createWebPlatform(overrides: Partial<Platform> = {}): Platform {
+/**
+ * The web's services, with the app's settings. `overrides` replace single services: the app's demo and test
+ * builds pass the sandbox providers (`sandboxProviders()` of ./sandbox) here.
+ */
+export function createWebPlatform(settings: PlatformSettings = DEFAULT_PLATFORM_SETTINGS, overrides: Partial<Platform> = {}): Platform {
   return {
     storage: createWebStorage(),
-    http: createWebHttp(),
+    http: createWebHttp(undefined, settings.networkTimeoutMs),
     position: createWebPosition(),
-    device: createWebDevice(),
+    device: createWebDevice(window, settings),
     dialer: createWebDialer(),
     map: createWebMap(),
     external: createWebExternalLinks(),
     orientation: createWebOrientation(),
     oauth: createWebOAuth(),
     payment: createWebPayment(),
-    updates: createWebUpdates(),
-    // Demo and test builds only; the constant folds away in a production build.
-    ...(SANDBOX ? sandboxProviders() : {}),
+    updates: createWebUpdates({ idleMs: settings.networkTimeoutMs }),
     ...overrides,
   }
 }

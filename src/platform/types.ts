@@ -1,5 +1,21 @@
 // Device services the app calls on. Each has a web implementation; tests install fakes.
 
+/** What the app tells the platform when it creates it. */
+export interface PlatformSettings {
+  /** Requests, uploads and downloads (a download's idle time) give up after this long. */
+  networkTimeoutMs: number
+  /** The app's own version, as the device facts report it. */
+  appVersion: { name: string; code: number }
+  /** The release id of this build, in the server's numbering: a hot update older than it no longer runs. */
+  buildReleaseId: number
+}
+
+export const DEFAULT_PLATFORM_SETTINGS: PlatformSettings = {
+  networkTimeoutMs: 60000,
+  appVersion: { name: '', code: 0 },
+  buildReleaseId: 0,
+}
+
 export type StorageValue = unknown
 
 export interface KeyValueStorage {

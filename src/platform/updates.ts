@@ -61,10 +61,10 @@ export function deferredTask(pending: Promise<DownloadTask>): DownloadTask {
   }
 }
 
-/** The web implementation. */
-export function createWebUpdates(): UpdateServices {
+/** The web implementation; a download that stalls for `idleMs` fails. */
+export function createWebUpdates({ idleMs }: { idleMs?: number } = {}): UpdateServices {
   let loaded: Promise<UpdateServices> | null = null
-  const impl = () => (loaded ??= import('./updates/browser').then((m) => m.createBrowserUpdates()))
+  const impl = () => (loaded ??= import('./updates/browser').then((m) => m.createBrowserUpdates({ idleMs })))
   return {
     download: (url) => deferredTask(impl().then((u) => u.download(url))),
     saveFile: (temp) => impl().then((u) => u.saveFile(temp)),

@@ -1,7 +1,7 @@
 // File download over fetch: streamed, with progress, abort and an idle time-out (a slow but
 // moving download is never cut off; one that stalls is).
 import type { DownloadProgress, DownloadTask } from '../updates'
-import { NETWORK_TIMEOUT_MS } from '@/app/config'
+import { DEFAULT_PLATFORM_SETTINGS } from '../types'
 
 export type DownloadFailure = 'refused' | 'aborted' | 'timeout' | 'network'
 
@@ -52,7 +52,7 @@ export interface DownloadDeps {
   idleMs?: number
 }
 
-export function createFetchDownload({ fetchImpl, keepTemp, base, idleMs = NETWORK_TIMEOUT_MS }: DownloadDeps) {
+export function createFetchDownload({ fetchImpl, keepTemp, base, idleMs = DEFAULT_PLATFORM_SETTINGS.networkTimeoutMs }: DownloadDeps) {
   return function download(url: string): DownloadTask {
     const ctrl = new AbortController()
     const listeners: Array<(p: DownloadProgress) => void> = []
