@@ -1,0 +1,31 @@
+// Reading loosely typed server fields: numbers that may come as text, texts that may be missing.
+
+/** A finite number, or a text that reads as one (" 2 ", "-1"); null for "", null, absent and everything else. */
+export function numberOf(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null
+  if (typeof value !== 'string' || value.trim() === '') return null
+  const n = Number(value)
+  return Number.isFinite(n) ? n : null
+}
+
+/** Compares as numbers: 1 and "1" are 1; "", null and absent are no number at all. */
+export function sameNumber(value: unknown, n: number): boolean {
+  return numberOf(value) === n
+}
+
+/** A text or a number as shown; anything else shows as the empty text. */
+export function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
+}
+
+export type Fields = Record<string, unknown>
+
+/** An object (not a list); null otherwise. */
+export function recordOf(value: unknown): Fields | null {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Fields) : null
+}
+
+/** The object entries of a list; no list reads as none. */
+export function recordsOf(value: unknown): Fields[] {
+  return Array.isArray(value) ? value.filter((v): v is Fields => recordOf(v) !== null) : []
+}
