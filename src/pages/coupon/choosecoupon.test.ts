@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { PAGES, type PageConfig } from '@/app/pages'
 import { onLoad, usePage } from '@/framework'
 import { storage } from '@/platform'
-import { scriptBackend, type ScriptedBackend } from '../../../test/backend'
+import { scriptBackend } from '../../../test/backend'
 import { mountApp, toastText, type MountedApp } from '../../../test/mountApp'
 import { STUB_PAGES } from '../../../test/stubPages'
 
@@ -46,7 +46,7 @@ const coupon = (mpId: unknown, name = `券${String(mpId)}`, extra: Record<string
 const usableOnly = { code: 0, data: { usableProms: [coupon(55), coupon(56)], unusableProms: [] } }
 
 /** The cart tab, the confirmation on it, the choice on top. */
-async function open(be: ScriptedBackend, confirmationQuery = ''): Promise<MountedApp> {
+async function open(confirmationQuery = ''): Promise<MountedApp> {
   storage.set('cookie', 't')
   const app = await mountApp('/pages/shopping/cart', { pages: TABLE })
   await app.nav.navigateTo(`/${CONFIRMATION}${confirmationQuery}`)
@@ -70,7 +70,7 @@ async function reachBottom(app: MountedApp) {
 describe('coupon choice', () => {
   it('should send the query texts and the confirmation’s empty goods list, without saleType', async () => {
     const be = scriptBackend().on(ROUTE, usableOnly)
-    await open(be)
+    await open()
     expect(be.sent(ROUTE)).toHaveLength(1)
     expect(be.last(ROUTE)!.body).toEqual({ payAmount: '45.00', storeNo: 'CS001', productTotalAmount: '40.00', productInfoVos: [] })
     expect(be.last(ROUTE)!.headers.apptoken).toBe('t')
@@ -78,7 +78,7 @@ describe('coupon choice', () => {
 
   it('should send the saleType and goods of the screen below when it holds them', async () => {
     const be = scriptBackend().on(ROUTE, usableOnly)
-    await open(be, '?saleType=2&cart=7')
+    await open('?saleType=2&cart=7')
     expect(be.last(ROUTE)!.body).toEqual({
       payAmount: '45.00',
       storeNo: 'CS001',
@@ -91,7 +91,7 @@ describe('coupon choice', () => {
   it('should stay blank until the first reply, then list the usable coupons alone', async () => {
     const be = scriptBackend()
     const held = be.hold(ROUTE)
-    const app = await open(be)
+    const app = await open()
     expect(blank(app)).toBe(true)
     held[0].resolve(usableOnly)
     await app.flush()
@@ -101,8 +101,8 @@ describe('coupon choice', () => {
   })
 
   it('should list unusable coupons alone, with their reasons, and ignore taps on them', async () => {
-    const be = scriptBackend().on(ROUTE, { code: 0, data: { usableProms: [], unusableProms: [coupon(57, '满99减20', { disableReasons: ['未达到使用金额'] })] } })
-    const app = await open(be)
+    scriptBackend().on(ROUTE, { code: 0, data: { usableProms: [], unusableProms: [coupon(57, '满99减20', { disableReasons: ['未达到使用金额'] })] } })
+    const app = await open()
     expect(heads(app)).toEqual(['不可用优惠券(1张)'])
     expect(cards(app, 'unusable')[0].querySelector('[data-testid="coupon-reason"]')!.textContent).toBe('未达到使用金额')
     cards(app, 'unusable')[0].click()
@@ -112,15 +112,15 @@ describe('coupon choice', () => {
   })
 
   it('should show only the empty state when both lists are empty', async () => {
-    const be = scriptBackend().on(ROUTE, { code: 0, data: { usableProms: [], unusableProms: [] } })
-    const app = await open(be)
+    scriptBackend().on(ROUTE, { code: 0, data: { usableProms: [], unusableProms: [] } })
+    const app = await open()
     expect(heads(app)).toEqual([])
     expect(app.top().querySelector('[data-testid="coupon-empty"]')!.textContent).toContain('还没有优惠券可领取')
   })
 
   it('should stay blank under the toast when the first reply is a refusal', async () => {
-    const be = scriptBackend().on(ROUTE, { code: 1, msg: '门店不存在' })
-    const app = await open(be)
+    scriptBackend().on(ROUTE, { code: 1, msg: '门店不存在' })
+    const app = await open()
     expect(toastText()).toBe('门店不存在')
     expect(blank(app)).toBe(true)
   })
@@ -133,17 +133,17 @@ describe('coupon choice', () => {
     ['data that is no object', { body: { code: 0, data: [coupon(55)] } }],
     ['data null', { body: { code: 0, data: null } }],
   ])('should stay blank without a message on %s', async (_name, answer) => {
-    const be = scriptBackend().on(ROUTE, answer)
-    const app = await open(be)
+    scriptBackend().on(ROUTE, answer)
+    const app = await open()
     expect(blank(app)).toBe(true)
     expect(toastText()).toBe('')
   })
 
   it('should take a code sent as text, drop coupons that are no records, and keep a list the reply does not carry as one', async () => {
-    const be = scriptBackend()
+    scriptBackend()
       .once(ROUTE, { code: '0', data: { usableProms: [coupon(55), null, 'x', 3], unusableProms: [coupon(57)] } })
       .once(ROUTE, { code: 0, data: { usableProms: 'none', unusableProms: [] } })
-    const app = await open(be)
+    const app = await open()
     expect(heads(app)).toEqual(['可用优惠券(1张)', '不可用优惠券(1张)'])
     await reachBottom(app)
     expect(heads(app)).toEqual(['可用优惠券(1张)'])
@@ -151,7 +151,7 @@ describe('coupon choice', () => {
 
   it('should send later requests with the query values whatever a reply carries', async () => {
     const be = scriptBackend().on(ROUTE, { code: 0, data: { ...usableOnly.data, payAmount: '0.01', storeNo: 'XX', productInfoVos: [1], saleType: 9 } })
-    const app = await open(be)
+    const app = await open()
     await reachBottom(app)
     expect(be.sent(ROUTE).map((r) => r.body)).toEqual([
       { payAmount: '45.00', storeNo: 'CS001', productTotalAmount: '40.00', productInfoVos: [] },
@@ -160,11 +160,11 @@ describe('coupon choice', () => {
   })
 
   it('should show "限今日使用" while limitDesc is set and keep it through a reply that lacks it', async () => {
-    const be = scriptBackend()
+    scriptBackend()
       .once(ROUTE, { code: 0, data: { ...usableOnly.data, limitDesc: 1 } })
       .once(ROUTE, usableOnly)
       .once(ROUTE, { code: 0, data: { ...usableOnly.data, limitDesc: 0 } })
-    const app = await open(be)
+    const app = await open()
     const periods = () => [...app.top().querySelectorAll('[data-testid="coupon-period"]')].map((p) => p.textContent)
     expect(periods()).toEqual(['限今日使用', '限今日使用'])
     await reachBottom(app)
@@ -174,8 +174,8 @@ describe('coupon choice', () => {
   })
 
   it('should hand the coupon to the confirmation and go back once on a double tap', async () => {
-    const be = scriptBackend().on(ROUTE, usableOnly)
-    const app = await open(be)
+    scriptBackend().on(ROUTE, usableOnly)
+    const app = await open()
     const card = cards(app, 'usable')[0]
     card.click()
     card.click()
@@ -186,8 +186,8 @@ describe('coupon choice', () => {
   })
 
   it('should keep the first choice through a reopening left by the system back, and replace it on another tap', async () => {
-    const be = scriptBackend().on(ROUTE, usableOnly)
-    const app = await open(be)
+    scriptBackend().on(ROUTE, usableOnly)
+    const app = await open()
     cards(app, 'usable')[0].click()
     await app.flush()
     await app.nav.navigateTo(OPEN)
@@ -203,8 +203,8 @@ describe('coupon choice', () => {
   })
 
   it('should ignore a tap on a usable coupon without an mpId', async () => {
-    const be = scriptBackend().on(ROUTE, { code: 0, data: { usableProms: [coupon(undefined), coupon(55)], unusableProms: [] } })
-    const app = await open(be)
+    scriptBackend().on(ROUTE, { code: 0, data: { usableProms: [coupon(undefined), coupon(55)], unusableProms: [] } })
+    const app = await open()
     cards(app, 'usable')[0].click()
     await app.flush()
     cards(app, 'usable')[1].click()
@@ -213,7 +213,7 @@ describe('coupon choice', () => {
   })
 
   it('should hand nothing over when the screen below is not the confirmation', async () => {
-    const be = scriptBackend().on(ROUTE, usableOnly)
+    scriptBackend().on(ROUTE, usableOnly)
     storage.set('cookie', 't')
     const app = await mountApp('/pages/shopping/cart', { pages: TABLE })
     await app.nav.navigateTo('/pages/shoporder/myorder')
@@ -231,7 +231,7 @@ describe('coupon choice', () => {
     ['a refusal', { code: 1, msg: '稍后再试' }],
   ])('should hide the mark of a reach-bottom on %s', async (_name, answer) => {
     const be = scriptBackend().once(ROUTE, usableOnly)
-    const app = await open(be)
+    const app = await open()
     be.once(ROUTE, answer)
     await reachBottom(app)
     expect(be.sent(ROUTE)).toHaveLength(2)
@@ -241,7 +241,7 @@ describe('coupon choice', () => {
   it('should send one request at a time and show the mark until its reply', async () => {
     const be = scriptBackend()
     const held = be.hold(ROUTE)
-    const app = await open(be)
+    const app = await open()
     await reachBottom(app)
     await reachBottom(app)
     expect(be.sent(ROUTE)).toHaveLength(1)
