@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { startStandIn } from './app.mjs'
 import { reply } from './testing.mjs'
+import { servePicture } from './pictures.mjs'
 import { DEMO_VERIFY_CODE } from './seed/members.mjs'
 import { LONG_WALLET_ENTRIES, WALLET_ENTRIES } from './seed/wallet.mjs'
 
@@ -124,5 +125,17 @@ describe('member.log.get_list', () => {
     const entries = (await allPages(standIn, token)).flatMap((p) => p.list)
     expect(entries).toHaveLength(LONG_WALLET_ENTRIES)
     expect((await reply(standIn, 'member', undefined, { token })).data.credit2).toBe('35.50')
+  })
+})
+
+describe('the demo member\'s avatar', () => {
+  it('should be a picture the stand-in draws', async () => {
+    const { standIn, token } = await signedIn()
+    const { avatar } = (await reply(standIn, 'member', undefined, { token })).data
+    const picture = await servePicture(avatar, standIn.state)
+    expect(picture.status).toBe(200)
+    expect(picture.headers['content-type']).toBe('image/svg+xml')
+    expect(String(picture.body)).toContain('果')
+    expect((await servePicture('/pics/avatar/2.svg', standIn.state)).status).toBe(404)
   })
 })

@@ -138,7 +138,18 @@ function svg(w, h, parts) {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${parts.join('')}</svg>`
 }
 
-const DRAW = { goods: goodsPicture, banner: bannerPicture, icon: iconPicture, floor: floorPicture }
+/** A member's picture: a fruit-green disc with the first character of the nickname. @param {string} id @param {string} label */
+function avatarPicture(id, label) {
+  const hue = 140 + (hueOf(`avatar${id}`) % 40)
+  return svg(160, 160, [
+    `<circle cx="80" cy="80" r="80" fill="hsl(${hue} 55% 88%)"/>`,
+    `<circle cx="80" cy="64" r="30" fill="hsl(${hue} 60% 42%)"/>`,
+    `<path d="M28 140c8-28 28-42 52-42s44 14 52 42" fill="hsl(${hue} 60% 42%)"/>`,
+    text(80, 76, [...String(label)][0] ?? '', 30, '#fff'),
+  ])
+}
+
+const DRAW = { goods: goodsPicture, banner: bannerPicture, icon: iconPicture, floor: floorPicture, avatar: avatarPicture }
 
 /** Where the rendered photos are kept, and their sizes (px) and JPEG quality. */
 export const PHOTO_DIR = fileURLToPath(new URL('./pics/', import.meta.url))

@@ -61,7 +61,10 @@ function walletLog(count) {
   }))
 }
 
-export default function seedWallet() {
+/** @param {unknown} _options @param {Record<string, any>} state */
+export default function seedWallet(_options, state) {
+  // The member pictures the summaries name are drawn with the nickname's first character.
+  for (const m of state.members?.values() ?? []) if (m.avatar) state.pictureLabels?.set(`avatar/${m.id}`, m.nickname)
   const count = globalThis.process?.env?.STANDIN_LONG_LISTS === '1' ? LONG_WALLET_ENTRIES : WALLET_ENTRIES
   return {
     /** @type {Map<number, Array<Record<string, any>>>} memberId → wallet log, newest first */
