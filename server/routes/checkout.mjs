@@ -1,7 +1,7 @@
 // Checkout: the preview of the pending checkout, the distance to the shop, order creation, payment
 // parameters, the status sync and the sandbox provider's settlement.
 import { addressOf } from '../addresses.mjs'
-import { finishCheckout, pendingCheckoutOf } from '../cart.mjs'
+import { finishCheckout, lineState, pendingCheckoutOf, salePriceOf } from '../cart.mjs'
 import { priceWithCoupon } from '../coupons.mjs'
 import { distanceMetres, readPosition } from '../geo.mjs'
 import { createOrder, findOrder, markPaid } from '../orders.mjs'
@@ -29,8 +29,9 @@ function pricedCheckout(state, memberId, storeNo) {
   if (!checkout) return null
   const lines = []
   for (const line of checkout.lines) {
-    const goods = state.goods.get(line.goodsId)
-    const priceCents = goods ? cents(goods.price) : null
+    // Priced as the cart prices it now: the special price while it lasts, else the list price.
+    const { goods, status } = lineState(state, storeNo, { platCityGoodsId: line.goodsId })
+    const priceCents = goods ? cents(salePriceOf(goods, status)) : null
     if (!goods || priceCents === null) continue
     lines.push({ goods, goodsId: line.goodsId, quantity: line.quantity, priceCents })
   }
