@@ -480,7 +480,7 @@ describe('cart: swipe to delete', () => {
   })
 
   it('should take 90 px when the window width cannot be read', async () => {
-    const { app } = await cart({
+    await cart({
       width: () => {
         throw new Error('no window')
       },
