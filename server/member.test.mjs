@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { startStandIn } from './app.mjs'
 import { reply } from './testing.mjs'
 import { servePicture } from './pictures.mjs'
+import { hasUsableCoupon } from './coupons.mjs'
 import { DEMO_VERIFY_CODE } from './seed/members.mjs'
 import { LONG_WALLET_ENTRIES, WALLET_ENTRIES } from './seed/wallet.mjs'
 
@@ -48,6 +49,15 @@ describe('member', () => {
       hasProm: expect.any(Number),
     })
     expect([0, 1]).toContain(r.data.hasProm)
+  })
+
+  it('should count the member\'s open orders by status, and flag a usable coupon', async () => {
+    const { standIn, token } = await signedIn()
+    const mine = [...standIn.state.orders.values()].filter((o) => o.memberId === 1)
+    const count = (status) => mine.filter((o) => o.status === status).length
+    const { data } = await reply(standIn, 'member', undefined, { token })
+    expect(data).toMatchObject({ order0: count(0), order1: count(1), order2: count(2) })
+    expect(data.hasProm).toBe(hasUsableCoupon(standIn.state, 1, Date.now()) ? 1 : 0)
   })
 
   it('should count the balance as the sum of the wallet log', async () => {
