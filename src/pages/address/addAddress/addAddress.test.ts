@@ -344,6 +344,7 @@ describe('address editor: region picker', () => {
     expect(selected()).toEqual(['湖南省', '株洲市', '天元区'])
     expect(picker()!.querySelector('.van-picker__confirm')?.textContent).toBe('确定')
     expect(picker()!.querySelector('.van-picker__cancel')?.textContent).toBe('取消')
+    expect(picker()!.querySelector<HTMLElement>('.van-picker')!.style.getPropertyValue('--van-picker-confirm-action-color')).toBe('#a2cf57')
     await pickerButton(app, 'confirm')
     expect(pickerOpen()).toBe(false)
     await tapSave(app)
