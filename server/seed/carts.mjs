@@ -10,7 +10,7 @@ const DEMO_CART = [
   [999, 1, 0, 11], // gone from the catalogue
   [4, 1, 0, 2], // an offer that has ended
   [7, 3, 1, 11], // purchase limit 5
-  [13, 300, 0, 11], // more than its stock
+  [5, 30, 0, 11], // more than its stock of 25
 ]
 
 /** Goods taken off sale per shop. */
