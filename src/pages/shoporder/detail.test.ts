@@ -145,6 +145,22 @@ describe('order detail: loading', () => {
     expect(lines(app)).toHaveLength(0)
   })
 
+  it('should take its indicator down when covered with a load out, and load again on coming back', async () => {
+    const be = scriptBackend()
+    const held = be.hold('order.detail')
+    const app = await open()
+    await app.nav.navigateTo('/pages/shoporder/refu?orderId=K100')
+    await app.flush()
+    expect(toastText()).toBe('')
+    held[0].resolve({ code: 1, msg: '迟到的拒绝' })
+    await app.nav.navigateBack()
+    await app.flush()
+    expect(toastText()).toBe('加载中')
+    held[1].resolve(detail())
+    await app.flush()
+    expect(textOf(app, 'detail-header')).toBe('已付款')
+  })
+
   it('should apply only the newest of two overlapping loads', async () => {
     const be = scriptBackend()
     const held = be.hold('order.detail')

@@ -95,6 +95,19 @@ describe('refund request: modes', () => {
     ])
   })
 
+  it('should take its indicator down when left with a load out', async () => {
+    const be = scriptBackend()
+    const held = be.hold('order.refund')
+    const app = await open()
+    expect(toastText()).toBe('加载中')
+    await app.nav.navigateBack()
+    await app.flush()
+    expect(toastText()).toBe('')
+    held[0].resolve(apply())
+    await app.flush()
+    expect(app.route()).toBe(DETAIL)
+  })
+
   it('should keep typed text over later shows in the apply mode', async () => {
     backend()
     const app = await open()
