@@ -172,7 +172,7 @@ describe('refund request: sending', () => {
   })
 
   it('should not go back once the shopper has left the screen', async () => {
-    backend()
+    const be = backend()
     const app = await open()
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await click(app, 'refund-submit')
@@ -182,6 +182,12 @@ describe('refund request: sending', () => {
     await app.flush()
     expect(app.route()).toBe('pages/helpnabt/helpnabt')
     expect(app.nav.getCurrentPages()).toHaveLength(4)
+    // Back on it, it may send again.
+    vi.useRealTimers()
+    await app.nav.navigateBack()
+    await app.flush()
+    await click(app, 'refund-submit')
+    expect(be.sent('order.refund.submit')).toHaveLength(2)
   })
 
   it.each([
