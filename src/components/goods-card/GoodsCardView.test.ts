@@ -22,7 +22,7 @@ const GOODS: GoodsCard = {
   jiage: '约6元/斤',
 }
 
-function card(goods: GoodsCard = GOODS, props: { variant?: GoodsCardVariant; label?: string; approved?: boolean } = {}) {
+function card(goods: GoodsCard = GOODS, props: { variant?: GoodsCardVariant; label?: string; approved?: boolean; eager?: boolean } = {}) {
   return mount(GoodsCardView, { props: { goods, ...props } })
 }
 
@@ -100,6 +100,31 @@ describe('goods card', () => {
     await text(w, 'name').trigger('click')
     await text(w, 'price').trigger('click')
     expect(w.emitted('tap')).toEqual([[{ id: 301, type: 2 }], [{ id: 301, type: 2 }]])
+  })
+})
+
+describe('goods card picture', () => {
+  it.each([
+    ['search', '180'],
+    ['home', '180'],
+    ['category', '90'],
+  ] as const)('should give the %s picture its laid-out size, decoded off the main thread', (variant, size) => {
+    const img = card(GOODS, { variant }).find('img.k-goods-card__img')
+    expect([img.attributes('width'), img.attributes('height'), img.attributes('decoding')]).toEqual([size, size, 'async'])
+  })
+
+  it('should load an above-the-fold home picture at once', () => {
+    expect(card(GOODS, { variant: 'home', eager: true }).find('img.k-goods-card__img').attributes('loading')).toBeUndefined()
+  })
+
+  it('should drop a picture that fails and keep its box, and show a new picture of the card again', async () => {
+    const w = card(GOODS, { variant: 'home' })
+    await w.find('img.k-goods-card__img').trigger('error')
+    expect(w.find('img.k-goods-card__img').exists()).toBe(false)
+    expect(text(w, 'pic').exists()).toBe(true)
+    expect(text(w, 'name').text()).toBe('赣南脐橙')
+    await w.setProps({ goods: { ...GOODS, imgUrl: '/pics/b.png' } })
+    expect(w.find('img.k-goods-card__img').attributes('src')).toBe('/pics/b.png')
   })
 })
 

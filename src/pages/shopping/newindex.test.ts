@@ -168,7 +168,19 @@ describe('home screen: body', () => {
     const cards = all(app, 'goods-card')
     expect(cards).toHaveLength(2)
     expect(cards.map((c) => c.querySelector('.k-goods-card__corner')!.textContent)).toEqual(['热销', '热销'])
-    expect(cards[0].querySelector('img')!.getAttribute('loading')).toBe('lazy')
+    // Both cards make the first row: on screen at once, so their pictures are not left to load lazily.
+    expect(cards.map((c) => c.querySelector('img.k-goods-card__img')!.getAttribute('loading'))).toEqual([null, null])
+  })
+
+  it('should load the pictures of the cards below the first row lazily, and hold every picture box', async () => {
+    const many = Array.from({ length: 6 }, (_, i) => ({ ...GOODS[0], platformCityGoodsId: 20 + i, imgUrl: `/p/${20 + i}.png` }))
+    const { app } = await home({ setup: (be) => be.on('getproductLis', { code: 0, data: { recommand: many, title: '热销' } }) })
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+    await app.flush()
+    const pictures = all(app, 'goods-card').map((c) => c.querySelector('img.k-goods-card__img')!)
+    expect(pictures.map((img) => img.getAttribute('loading'))).toEqual([null, null, 'lazy', 'lazy', 'lazy', 'lazy'])
+    const boxes = [...app.top().querySelectorAll('.home__banner, .home__floor')].map((img) => [img.getAttribute('width'), img.getAttribute('height')])
+    expect(boxes).toEqual([['750', '320'], ['750', '200'], ['750', '200']])
   })
 
   it('should bear replies of the wrong shape without losing the page', async () => {
