@@ -8,17 +8,28 @@ export const FIGURES = [
   { key: 'allCss', group: 'bytes', label: 'all CSS chunks, gzip', unit: 'KB' },
   { key: 'coldApp', group: 'cold start', label: 'app: first goods card painted (median)', unit: 'ms' },
   { key: 'coldBaseline', group: 'cold start', label: 'baseline page (median)', unit: 'ms' },
-  { key: 'coldRatio', group: 'cold start', label: 'app / baseline', unit: '×', max: 2 },
+  { key: 'coldRatio', group: 'cold start', label: 'app / baseline', unit: '×', max: 1.6 },
+  { key: 'returnApp', group: 'return start', label: 'app: code cached, first card painted (median)', unit: 'ms' },
+  { key: 'returnBaseline', group: 'return start', label: 'baseline page, cached (median)', unit: 'ms' },
+  { key: 'returnRatio', group: 'return start', label: 'app / baseline', unit: '×', max: 1.25 },
   { key: 'tapAdd', group: 'taps', label: 'add button → prompt shown', unit: 'ms', max: 100 },
   { key: 'tapPlus', group: 'taps', label: '"+" → new value shown', unit: 'ms', max: 100 },
-  { key: 'tapHome', group: 'taps', label: 'back to visited tab: home', unit: 'ms', max: 100 },
-  { key: 'tapCategory', group: 'taps', label: 'back to visited tab: category', unit: 'ms', max: 100 },
+  { key: 'tapHome', group: 'taps', label: 'back to visited tab: home', unit: 'ms', max: 50 },
+  { key: 'tapCategory', group: 'taps', label: 'back to visited tab: category', unit: 'ms', max: 50 },
   { key: 'firstCategory', group: 'taps', label: 'first visit of category (code + data)', unit: 'ms' },
   { key: 'listGoods', group: 'long list', label: 'goods loaded', unit: '' },
   { key: 'listDom', group: 'long list', label: 'DOM elements after the last page', unit: '', max: 1500, below: true },
   { key: 'listHeap', group: 'long list', label: 'JS heap used after the last page', unit: 'MB', max: 40, below: true },
-  { key: 'listFrame', group: 'long list', label: 'frame time while scrolling (median)', unit: 'ms' },
+  { key: 'listFrame', group: 'long list', label: 'frame time while scrolling (median)', unit: 'ms', max: 20 },
+  { key: 'listFrameP95', group: 'long list', label: 'frame time while scrolling (95th percentile)', unit: 'ms', max: 50 },
 ]
+
+/** The value below which `q` (0–1) of the finite values lie (nearest rank), or null for none. */
+export function percentile(values, q) {
+  const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b)
+  if (!sorted.length) return null
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))]
+}
 
 export function median(values) {
   const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b)
@@ -27,7 +38,7 @@ export function median(values) {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
 }
 
-/** A set of results: each figure measured (value, samples) or not (reason). */
+/** A set of results: each figure measured (value, and every sample it was taken from) or not (reason). */
 export function createResults(figures = FIGURES) {
   const entries = new Map(figures.map((f) => [f.key, { ...f, value: null, reason: 'not measured', samples: undefined }]))
   return {
@@ -60,15 +71,24 @@ function formatValue(value, unit) {
   return unit === '' ? text : unit === '×' ? `${text}×` : `${text} ${unit}`
 }
 
+/** "min–max" of a figure taken from more than one sample, so two runs can be told apart from noise. */
+function formatSpread({ samples, unit }) {
+  const list = (samples ?? []).filter((v) => Number.isFinite(v))
+  if (list.length < 2) return ''
+  const [min, max] = [Math.min(...list), Math.max(...list)]
+  const digits = unit === 'ms' && max >= 100 ? 0 : 1
+  return `${min.toFixed(digits)}–${max.toFixed(digits)} (${list.length})`
+}
+
 function formatBudget({ max, below, unit }) {
   if (max === undefined) return ''
   return `${below ? '<' : '≤'} ${formatValue(max, unit)}`
 }
 
-/** The table as text lines: group, figure, value, budget, verdict; a reason for each n/a. */
+/** The table as text lines: group, figure, value, spread of its samples (their number), budget, verdict; a reason for each n/a. */
 export function formatTable(figures) {
-  const rows = figures.map((f) => [f.group, f.label, formatValue(f.value, f.unit), formatBudget(f), f.verdict])
-  const header = ['', 'figure', 'value', 'budget', '']
+  const rows = figures.map((f) => [f.group, f.label, formatValue(f.value, f.unit), formatSpread(f), formatBudget(f), f.verdict])
+  const header = ['', 'figure', 'value', 'spread (n)', 'budget', '']
   const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)))
   const line = (cells) => cells.map((c, i) => c.padEnd(widths[i])).join('  ').trimEnd()
   let lastGroup = ''
@@ -77,7 +97,7 @@ export function formatTable(figures) {
     const shownRow = row[0] === lastGroup ? ['', ...row.slice(1)] : row
     lastGroup = row[0]
     out.push(line(shownRow))
-    if (figures[i].value === null) out.push(line(['', `  ↳ ${figures[i].reason}`, '', '', '']))
+    if (figures[i].value === null) out.push(line(['', `  ↳ ${figures[i].reason}`, '', '', '', '']))
   }
   return out
 }

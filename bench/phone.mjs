@@ -63,17 +63,8 @@ export function shopperStorage(token) {
   return Object.fromEntries(Object.entries(values).map(([k, v]) => [`kestrove:${k}`, JSON.stringify(v)]))
 }
 
-/**
- * A fresh context (empty cache: every page opened in it is a cold start) and its page, throttled before
- * anything loads. Close it with `phone.close()`.
- */
-export async function openPhone(browser, { storage }) {
-  const { phoneContextOptions } = await e2eSupport('chromium')
-  const context = await browser.newContext(phoneContextOptions(POSITION))
-  await context.addInitScript((entries) => {
-    for (const [k, v] of Object.entries(entries)) if (localStorage.getItem(k) === null) localStorage.setItem(k, v)
-  }, storage)
-  await context.addInitScript(installProbe)
+/** A page of `context` with the phone's CPU and network throttled before anything loads. */
+async function throttledPage(context) {
   const page = await context.newPage()
   const errors = []
   page.on('pageerror', (err) => errors.push(err.message))
@@ -86,5 +77,33 @@ export async function openPhone(browser, { storage }) {
     downloadThroughput: CONDITIONS.downloadBytesPerSecond,
     uploadThroughput: CONDITIONS.uploadBytesPerSecond,
   })
-  return { context, page, cdp, errors, close: () => context.close().catch(() => undefined) }
+  return { page, cdp, errors }
+}
+
+/**
+ * A fresh context (empty cache: every page opened in it is a cold start) and its page, throttled before
+ * anything loads. `phone.reopen()` closes the page and opens a fresh one in the same context (its cache and
+ * storage kept: a return start). Close it with `phone.close()`.
+ */
+export async function openPhone(browser, { storage }) {
+  const { phoneContextOptions } = await e2eSupport('chromium')
+  const context = await browser.newContext(phoneContextOptions(POSITION))
+  await context.addInitScript((entries) => {
+    for (const [k, v] of Object.entries(entries)) if (localStorage.getItem(k) === null) localStorage.setItem(k, v)
+  }, storage)
+  await context.addInitScript(installProbe)
+  const phone = {
+    context,
+    ...(await throttledPage(context)),
+    async reopen() {
+      const before = phone.page
+      const errors = phone.errors
+      Object.assign(phone, await throttledPage(context))
+      phone.errors.push(...errors)
+      await before.close().catch(() => undefined)
+      return phone
+    },
+    close: () => context.close().catch(() => undefined),
+  }
+  return phone
 }

@@ -3,15 +3,18 @@
 // bench/results.json. A figure that cannot be measured shows "n/a" with the reason; the run goes on.
 // Settings: BENCH_RUNS (cold-start pairs, default 7), BENCH_REPEATS (taps per figure, default 5),
 // BENCH_SKIP_BUILD=1 (reuse dist-bench), BENCH_ONLY=cold,taps,list,<screen> (some of the browser measurements).
+// The table gives the spread (min–max) of every figure taken from more than one sample; results.json keeps
+// every sample (figures[].samples), so two runs can be compared.
 // Each bench/screens/<name>.mjs adds its own figures: `figures` (rows as in figures.mjs, one group) and
 // `measure(context)` → { values: { key: number | number[] }, reasons: { key: text }, notes: [text] }.
 import { spawnSync } from 'node:child_process'
 import { cpSync, existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
+import { loadavg } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { attributeChunk, gzipSize } from './bundle.mjs'
-import { FIGURES, createResults, formatTable, median } from './figures.mjs'
+import { FIGURES, createResults, formatTable, median, percentile } from './figures.mjs'
 import { CONDITIONS, VIEWPORT, demoToken, launchChromium, shopperStorage, startStandIn } from './phone.mjs'
 import { measureColdStarts } from './measure/cold.mjs'
 import { measureTaps } from './measure/taps.mjs'
@@ -93,6 +96,10 @@ function recordColdStarts(cold) {
   results.set('coldApp', app, cold.times.app)
   results.set('coldBaseline', baseline, cold.times.baseline)
   if (app !== null && baseline) results.set('coldRatio', app / baseline)
+  const back = { app: median(cold.returns.app), baseline: median(cold.returns.baseline) }
+  results.set('returnApp', back.app, cold.returns.app)
+  results.set('returnBaseline', back.baseline, cold.returns.baseline)
+  if (back.app !== null && back.baseline) results.set('returnRatio', back.app / back.baseline)
   if (cold.times.app.length < RUNS || cold.times.baseline.length < RUNS) {
     notes.push(`cold start: ${cold.times.app.length} app and ${cold.times.baseline.length} baseline runs of ${RUNS} succeeded`)
   }
@@ -110,7 +117,7 @@ function recordColdStarts(cold) {
   }
   for (const e of cold.errors.slice(0, 5)) notes.push(`cold start: ${e}`)
   const reason = cold.errors[0] ?? 'no run succeeded'
-  results.unmeasured(['coldApp', 'coldBaseline', 'coldRatio', 'coldJs', 'coldCss'], reason)
+  results.unmeasured(['coldApp', 'coldBaseline', 'coldRatio', 'coldJs', 'coldCss', ...keysOf('return start')], reason)
 }
 
 function recordTaps({ samples, reasons }) {
@@ -126,9 +133,10 @@ function recordLongList(list) {
   results.set('listDom', list.domElements)
   results.set('listHeap', list.heapBytes / MB)
   results.set('listFrame', median(list.frames), list.frames)
+  results.set('listFrameP95', percentile(list.frames, 0.95))
   results.set('listGoods', list.goods)
   results.unmeasured(['listGoods'], 'the category screen does not expose categoryGoodsList')
-  results.unmeasured(['listFrame'], 'no frame scrolled')
+  results.unmeasured(['listFrame', 'listFrameP95'], 'no frame scrolled')
   for (const n of list.notes) notes.push(`long list: ${n}`)
 }
 
@@ -160,6 +168,7 @@ async function measureInBrowser(summary) {
       log(`Cold starts: ${RUNS} × (app, baseline)…`)
       const cold = await measureColdStarts({ ...context, runs: RUNS })
       summary.coldStart = cold.times
+      summary.returnStart = cold.returns
       recordColdStarts(cold)
       const coldFiles = cold.assets?.map((a) => new URL(a.url).pathname.replace(/^\//, ''))
       const coldChunks = recordBytes(summary.chunks, coldFiles)
@@ -193,7 +202,11 @@ function report(summary) {
   const figures = results.list()
   const conditions = `${VIEWPORT.width}×${VIEWPORT.height}, CPU ${CONDITIONS.cpuSlowdown}× slower, ${CONDITIONS.latencyMs} ms round trip, 1.6 Mbit/s down, 750 kbit/s up`
   log('')
+  summary.loadAverage.end = loadavg()
+  const load = (l) => l.map((n) => n.toFixed(1)).join('/')
   log(`Kestrove benchmark — ${summary.chromium ? `Chromium ${summary.chromium}` : 'no browser'}, ${conditions}`)
+  // The CPU slowdown is relative to the host: a loaded machine slows every figure, the app's more than the baseline's.
+  log(`Machine load (1/5/15 min averages): ${load(summary.loadAverage.start)} at the start, ${load(summary.loadAverage.end)} at the end`)
   log('')
   for (const line of formatTable(figures)) log(line)
   if (summary.coldStartJsSources?.length) {
@@ -213,7 +226,7 @@ function report(summary) {
   log(`Written: ${RESULTS_FILE}`)
 }
 
-const summary = { when: new Date().toISOString(), chromium: null, chunks: [] }
+const summary = { when: new Date().toISOString(), chromium: null, loadAverage: { start: loadavg(), end: null }, chunks: [] }
 let built = false
 try {
   built = build()

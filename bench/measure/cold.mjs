@@ -1,4 +1,5 @@
-// Cold starts of the app and of the baseline page, alternating, each in a fresh context (empty cache).
+// Cold starts of the app and of the baseline page, alternating, each in a fresh context (empty cache), each
+// followed by a return start: a fresh page in the same context, the code in the browser's cache.
 import { openPhone } from '../phone.mjs'
 import { coldStart, errorText } from './common.mjs'
 
@@ -10,13 +11,14 @@ async function requestedRoutes(standIn) {
 }
 
 /**
- * `runs` pairs of cold starts. Returns the paint times of both, the JS/CSS the app fetched before its first
- * card painted (from the first app run), and the routes each sent before its first card, to check that the
- * baseline asks for the same.
+ * `runs` pairs of cold starts, each with its return start. Returns the paint times of both (`times`, `returns`),
+ * the JS/CSS the app fetched before its first card painted (from the first app run), and the routes each sent
+ * before its first card, to check that the baseline asks for the same.
  */
 export async function measureColdStarts({ browser, standIn, storage, runs, log }) {
   const urls = { app: standIn.baseUrl, baseline: `${standIn.baseUrl}baseline/index.html` }
   const times = { app: [], baseline: [] }
+  const returns = { app: [], baseline: [] }
   const routes = {}
   const errors = []
   let assets = null
@@ -35,7 +37,10 @@ export async function measureColdStarts({ browser, standIn, storage, runs, log }
           const fetched = await phone.page.evaluate(() => window.__bench.resources())
           assets = fetched.filter((r) => ASSET.test(r.url) && r.startTime <= t)
         }
-        log(`  cold start ${run + 1}/${runs} ${kind}: ${t.toFixed(0)} ms`)
+        await phone.reopen()
+        const back = await coldStart(phone, urls[kind])
+        returns[kind].push(back)
+        log(`  cold start ${run + 1}/${runs} ${kind}: ${t.toFixed(0)} ms, return start ${back.toFixed(0)} ms`)
       } catch (error) {
         if (run === 0) broken.add(kind)
         errors.push(`${kind}: ${errorText(error)}`)
@@ -46,5 +51,5 @@ export async function measureColdStarts({ browser, standIn, storage, runs, log }
       }
     }
   }
-  return { times, assets, routes, errors: [...new Set(errors)] }
+  return { times, returns, assets, routes, errors: [...new Set(errors)] }
 }
