@@ -96,4 +96,80 @@ describe('VirtualList', () => {
     expect((w.find('.k-virtual-list__space').element as HTMLElement).style.height).toBe('750px')
     w.unmount()
   })
+
+  describe('its end', () => {
+    /** A 300 px scroller laid out from the start, holding 50 px rows and a 40 px end mark. */
+    function mountLaidOut(items: string[]) {
+      vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+        return this.classList.contains('k-virtual-list') ? 300 : 0
+      })
+      vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(function (this: HTMLElement) {
+        const space = this.querySelector<HTMLElement>('.k-virtual-list__space')
+        return space ? Math.max(300, parseFloat(space.style.height) + 40) : 0
+      })
+      return mountList(items)
+    }
+
+    /** A jump in one scroll event, as a programmatic scrollTop, the End key or a fling would make. */
+    async function jumpToEnd(w: Mounted) {
+      const el = w.element as HTMLElement
+      await scrollTo(w, el.scrollHeight - 300)
+    }
+
+    it('should ask once more when a jump lands on the end that appended rows made', async () => {
+      const w = mountLaidOut(names(20))
+      await jumpToEnd(w)
+      await w.setProps({ items: names(40) })
+      await flushPromises()
+      await jumpToEnd(w)
+      expect(w.emitted('scrolltolower')).toHaveLength(2)
+      w.unmount()
+    })
+
+    it.each([
+      ['rows that fill it', names(20), 0],
+      ['rows shorter than the viewport', names(3), 1],
+      ['no rows', [], 1],
+    ])('should ask, when mounted with %s, that many times', async (_label, items, asks) => {
+      const w = mountLaidOut(items)
+      await flushPromises()
+      expect(w.emitted('scrolltolower') ?? []).toHaveLength(asks)
+      w.unmount()
+    })
+
+    it('should ask again after a short page is appended, and not for the same rows again', async () => {
+      const w = mountLaidOut(names(2))
+      await flushPromises()
+      await w.setProps({ items: names(4) })
+      await flushPromises()
+      expect(w.emitted('scrolltolower')).toHaveLength(2)
+      // An empty page: the same rows, the same end.
+      await w.setProps({ items: names(4) })
+      await scrollTo(w, 0)
+      expect(w.emitted('scrolltolower')).toHaveLength(2)
+      w.unmount()
+    })
+  })
+
+  it('should lay out rows of their own heights and render the ones near the viewport', async () => {
+    const heights = [100, 20, 300, 50, 50, 50, 400, 10]
+    const w = mount(VirtualList<number>, {
+      props: { items: heights, rowHeight: 50, overscan: 0, itemHeight: (h: number) => h },
+      slots: { default: ({ item }: { item: number; index: number }) => h('p', { class: 'cell' }, String(item)) },
+      attachTo: document.body,
+    })
+    Object.defineProperty(w.element, 'clientHeight', { configurable: true, value: 300 })
+    await scrollTo(w as unknown as Mounted, 110)
+    const rows = w.findAll('.k-virtual-list__row').map((r) => {
+      const style = (r.element as HTMLElement).style
+      return [r.attributes('data-index'), style.height, style.transform]
+    })
+    // 110 to 410 px: the end of row 1 (100 to 120), row 2 (120 to 420).
+    expect(rows).toEqual([
+      ['1', '20px', 'translateY(100px)'],
+      ['2', '300px', 'translateY(120px)'],
+    ])
+    expect((w.find('.k-virtual-list__space').element as HTMLElement).style.height).toBe('980px')
+    w.unmount()
+  })
 })

@@ -1,4 +1,4 @@
-// A list that renders only the rows near its viewport, for lists of hundreds of rows of one height.
+// A list that renders only the rows near its viewport, for lists of hundreds of rows.
 export { default, default as VirtualList } from './VirtualList.vue'
-export { nearEnd, rowWindow, spaceHeight } from './windowing'
+export { nearEnd, offsetWindow, rowOffsets, rowWindow, spaceHeight } from './windowing'
 export type { RowWindow, ScrollBox, WindowQuery } from './windowing'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { nearEnd, rowWindow, spaceHeight, type WindowQuery } from './windowing'
+import { nearEnd, offsetWindow, rowOffsets, rowWindow, spaceHeight, type WindowQuery } from './windowing'
 
 // 1000 rows of 100 px in a 500 px viewport, 2 rows of overscan.
 const query = (q: Partial<WindowQuery>): WindowQuery => ({ count: 1000, rowHeight: 100, scrollTop: 0, viewportHeight: 500, overscan: 2, ...q })
@@ -50,5 +50,29 @@ describe('spaceHeight and nearEnd', () => {
     [1500, true],
   ])('should tell a scroll at %i of 2000 (500 px seen, 50 px threshold) near the end: %s', (scrollTop, near) => {
     expect(nearEnd({ scrollTop, clientHeight: 500, scrollHeight: 2000 }, 50)).toBe(near)
+  })
+})
+
+describe('offsetWindow', () => {
+  // Rows of 100, 20, 300, 50, 50 px: tops 0, 100, 120, 420, 470; 520 in all.
+  const tops = rowOffsets([100, 20, 300, 50, 50])
+
+  it.each([
+    ['at the top', 0, 150, [0, 3]],
+    ['inside one tall row', 130, 200, [2, 3]],
+    ['on a row boundary', 420, 50, [3, 4]],
+    ['past the end', 5000, 100, [3, 5]],
+    ['bounced above the top', -40, 100, [0, 1]],
+  ])('should render %s', (_label, scrollTop, viewportHeight, [start, end]) => {
+    expect(offsetWindow(tops, { scrollTop, viewportHeight, overscan: 0 })).toEqual({ start, end })
+  })
+
+  it('should add the overscan within the list, and render nothing of an empty one', () => {
+    expect(offsetWindow(tops, { scrollTop: 130, viewportHeight: 200, overscan: 2 })).toEqual({ start: 0, end: 5 })
+    expect(offsetWindow(rowOffsets([]), { scrollTop: 0, viewportHeight: 300, overscan: 2 })).toEqual({ start: 0, end: 0 })
+  })
+
+  it('should count a nonsense height as 1 px', () => {
+    expect([...rowOffsets([10, 0, NaN, -5, 10])]).toEqual([0, 10, 11, 12, 13, 23])
   })
 })
