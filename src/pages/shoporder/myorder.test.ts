@@ -251,6 +251,13 @@ describe('order list: cards', () => {
     expect(card.querySelector('.myorder__sum b')?.textContent).toBe('￥387.70')
   })
 
+  it('should give a card with the pay row its taller row', async () => {
+    backend({ code: 0, data: { list: [entry(1), entry(2, { orderStatus: 8 }), entry(3)], lastId: 3 } })
+    const app = await open()
+    const rows = [...app.top().querySelectorAll<HTMLElement>('.k-virtual-list__row')]
+    expect(rows.map((r) => r.style.height)).toEqual(['178px', '224px', '178px'])
+  })
+
   it.each([
     [5, 3, true],
     [4, 3, true],
