@@ -95,7 +95,10 @@ const tap = async (app: MountedApp, id: string) => {
 }
 /** The texts of the elements a selector finds, spaces squeezed. */
 const texts = (root: Element, selector: string) => [...root.querySelectorAll(selector)].map((e) => e.textContent!.replace(/\s+/g, ' ').trim())
-const lines = (app: MountedApp) => [...app.top().querySelectorAll('[data-testid="order-line"]')]
+/** The order lines shown; lines made ahead of an expand stay in a collapsed list until then. */
+const madeLines = (app: MountedApp) => [...app.top().querySelectorAll<HTMLElement>('[data-testid="order-line"]')]
+const lines = (app: MountedApp) =>
+  madeLines(app).filter((l) => !l.closest('.fo-lines--collapsed'))
 const firmPage = () => getCurrentPages().find((p) => p.route === FIRM)!
 
 /** Covers the confirmation with another screen and comes back to it. */
@@ -444,6 +447,31 @@ describe('order confirmation: preview replies', () => {
     expect([lines(app).length, has(app, 'expand'), q(app, 'collapse')!.textContent!.trim()]).toEqual([4, false, ''])
     await tap(app, 'collapse')
     expect([lines(app).length, has(app, 'expand')]).toEqual([3, true])
+  })
+
+  it('should make a long order\'s hidden lines while idle and show them all on expand', async () => {
+    const be = backend()
+    const many = Array.from({ length: 60 }, (_, i) => line(i + 1))
+    be.on(PREVIEW, preview({ orderProductInfoVos: many }))
+    const app = await open()
+    expect(lines(app)).toHaveLength(3)
+    await vi.waitFor(() => expect(madeLines(app)).toHaveLength(60))
+    expect(lines(app)).toHaveLength(3)
+    expect(q(app, 'expand')!.textContent!.trim()).toBe('共60件，点击查看全部')
+    await tap(app, 'expand')
+    expect(texts(app.top(), '[data-testid="order-line"] .fo-line__qty')).toEqual(many.map((l) => `x${l.quantity}`))
+    expect(lines(app)).toHaveLength(60)
+  })
+
+  it('should drop the lines of an earlier preview when a new one arrives', async () => {
+    const be = backend()
+    be.on(PREVIEW, preview({ orderProductInfoVos: Array.from({ length: 40 }, (_, i) => line(i + 1)) }))
+    const app = await open()
+    be.on(PREVIEW, preview({ orderProductInfoVos: [line(7)] }))
+    await coverAndReturn(app)
+    await new Promise((resolve) => setTimeout(resolve, 200))
+    await app.flush()
+    expect(madeLines(app).map((l) => l.querySelector('.fo-line__qty')!.textContent)).toEqual(['x7'])
   })
 })
 
