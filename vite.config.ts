@@ -1,5 +1,5 @@
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite'
+import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
 
 const VANT_ICON_CSS = /[\\/]vant[\\/](?:es|lib)[\\/]icon[\\/]index\.css$/
@@ -67,9 +67,31 @@ function preloadEntryScreen(): Plugin {
   }
 }
 
+/**
+ * index.html sends the home screen's first requests itself, while the code downloads: it needs the app's request
+ * base address (VITE_API_BASE, with the default of src/app/config.ts), written into its script as a text.
+ */
+function apiBaseInIndex(): Plugin {
+  let base = '/i.php?r='
+  return {
+    name: 'kestrove:api-base-in-index',
+    configResolved(config) {
+      base = loadEnv(config.mode, config.envDir || process.cwd(), 'VITE_').VITE_API_BASE || base
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html) {
+        // Safe inside a quoted script text: quotes, backslashes and "<" escaped.
+        const text = JSON.stringify(base).slice(1, -1).replace(/'/g, '\\u0027').replace(/</g, '\\u003c')
+        return html.replace("'%KESTROVE_API_BASE%'", `'${text}'`)
+      },
+    },
+  }
+}
+
 export default defineConfig({
   // Every component here is written with <script setup>: the Options API's code need not ship.
-  plugins: [vue({ features: { optionsAPI: false } }), ownVantIcons(), preloadEntryScreen()],
+  plugins: [vue({ features: { optionsAPI: false } }), ownVantIcons(), preloadEntryScreen(), apiBaseInIndex()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -3,6 +3,7 @@ import { API_BASE } from '@/app/config'
 import { platform, storage } from '@/platform'
 import { reLaunch, showToast } from '@/framework'
 import { buildQuery } from '@/framework/url'
+import type { HttpResult } from '@/platform/types'
 
 /** Base address; a route name is appended to it raw. */
 export const API = API_BASE
@@ -99,6 +100,49 @@ async function send(route: string, data?: RequestData, { method = 'POST' }: Requ
   const reply = parseReply(res.text)
   if (!reply) return { ok: false, reason: 'not-json' }
   return { ok: true, status: res.status, reply }
+}
+
+/** A request index.html sent before the app's code ran (address, body as sent, token), and its answer. */
+interface EarlyRequest {
+  url: string
+  body?: string
+  token: string
+  answer: Promise<HttpResult>
+}
+
+declare global {
+  interface Window {
+    kestroveEarlyRequests?: EarlyRequest[]
+  }
+}
+
+/** The answer to the very same request sent early, handed over once; null when there is none. */
+function takeEarlyRequest(url: string, body: string | undefined, token: string): Promise<HttpResult> | null {
+  const list = globalThis.window?.kestroveEarlyRequests
+  const i = Array.isArray(list) ? list.findIndex((e) => e.url === url && e.body === body && e.token === token) : -1
+  return i < 0 ? null : list!.splice(i, 1)[0].answer
+}
+
+/**
+ * `request` (POST) for the start-up screen's requests: when index.html already sent this very request while
+ * the code downloaded, its answer is taken over (read by the same convention) in place of sending it again.
+ */
+export async function requestTakingOver(route: string, data?: RequestData): Promise<RequestResult> {
+  const early = TOKENLESS_ROUTES.has(route) ? null : takeEarlyRequest(API + route, data === undefined ? undefined : JSON.stringify(data), tokenHeader())
+  if (!early) return request(route, data)
+  inflight++
+  try {
+    const res = await early
+    if (!res.ok) return { ok: false, reason: res.reason }
+    const reply = parseReply(res.text)
+    if (!reply) return { ok: false, reason: 'not-json' }
+    return { ok: true, status: res.status, reply }
+  } finally {
+    if (--inflight === 0 && !settledOnce) {
+      settledOnce = true
+      settleWaiters.splice(0).forEach((resolve) => resolve())
+    }
+  }
 }
 
 /** Loose success: the number 0 or a numeric text equal to 0. */

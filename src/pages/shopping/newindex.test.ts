@@ -7,6 +7,7 @@ import { fakePlatform } from '../../../test/fakePlatform'
 import { scriptBackend, type ScriptedBackend } from '../../../test/backend'
 import { mountApp, toastText, type MountedApp } from '../../../test/mountApp'
 import { STUB_PAGES } from '../../../test/stubPages'
+import { API } from '@/utils/util'
 
 // The real home screen over inert neighbours, so only its own requests are seen.
 const HOME_PAGES = STUB_PAGES.map((p) => (p.path === ENTRY_PAGE ? PAGES[0] : p))
@@ -96,6 +97,30 @@ describe('home screen: load', () => {
     expect(be.last('store.findShop')!.body).toEqual({ latitude: 28.2282, longitude: 112.9388, storeNo: 'CS002' })
     expect(be.requests.every((r) => r.method === 'POST' && r.headers.apptoken === 'tok-1')).toBe(true)
     expect([storage.get('lat'), storage.get('lng')]).toEqual([28.2282, 112.9388])
+  })
+
+  it('should take over the loads and the lookup that the page sent before the code ran, sending none of them again', async () => {
+    const early = (route: string, body: unknown, reply: unknown) => ({
+      url: API + route,
+      body: body === undefined ? undefined : JSON.stringify(body),
+      token: 'tok-1',
+      answer: Promise.resolve({ ok: true as const, status: 200, text: JSON.stringify(reply) }),
+    })
+    window.kestroveEarlyRequests = [
+      early('getpage', { storeNo: '' }, { code: 0, data: PAGE_DATA }),
+      early('getnav', undefined, { code: 0, data: NAV_DATA }),
+      early('getproductLis', { nav: 1 }, { code: 0, data: { recommand: [GOODS[1]], title: '早到' } }),
+      early('store.findShop', { latitude: 28.2282, longitude: 112.9388, storeNo: 'CS002' }, { code: 0, data: SHOP }),
+    ]
+    try {
+      const { app, be } = await home({ stored: { storeId: 'CS002', index: false } })
+      expect(be.routes()).toEqual(['account.checktoken', 'member.cart.total'])
+      expect(window.kestroveEarlyRequests).toEqual([])
+      expect(all(app, 'goods-card').map((c) => c.querySelector('.k-goods-card__name')!.textContent)).toEqual(['丹东草莓'])
+      expect(find(app, 'home-shop')!.textContent).toContain('岳麓山店')
+    } finally {
+      delete window.kestroveEarlyRequests
+    }
   })
 
   it('should look the shop up at 0/0 when the position fails, keeping the stored one', async () => {
