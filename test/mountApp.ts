@@ -5,7 +5,10 @@ import { createNavigator } from '@/framework/runtime'
 import type { Navigator } from '@/framework/navigator'
 import { installAppGlobals } from '@/app/install'
 import { PAGES, type PageConfig } from '@/app/pages'
+import { frameworkSettingsOf } from '@/app/start'
+import type { FrameworkSettings } from '@/framework/config'
 import { modalQueue } from '@/framework/feedback'
+import { resetOverlays } from '@/framework/back'
 import { tabBadges } from '@/framework/tabbar'
 import { resetCartCount } from '@/utils/newcart'
 import { closeToast } from 'vant'
@@ -28,15 +31,22 @@ function resetShared() {
   previous?.unmount()
   previous = null
   modalQueue.splice(0)
+  resetOverlays()
   for (const k of Object.keys(tabBadges)) delete tabBadges[Number(k)]
   resetCartCount()
   closeToast(true)
 }
 
-/** Mounts the shell and relaunches at `url` (the entry page by default). */
-export async function mountApp(url?: string, { pages = PAGES }: { pages?: PageConfig[] } = {}): Promise<MountedApp> {
+/**
+ * Mounts the shell and relaunches at `url` (the entry page by default): the app's framework settings with
+ * `pages` as its page table, or `framework` settings of a test's own.
+ */
+export async function mountApp(
+  url?: string,
+  { pages = PAGES, framework }: { pages?: PageConfig[]; framework?: FrameworkSettings } = {},
+): Promise<MountedApp> {
   resetShared()
-  const nav = createNavigator(pages)
+  const nav = createNavigator(framework ?? frameworkSettingsOf(pages))
   const wrapper = mount(Shell, {
     attachTo: document.body,
     global: { plugins: [{ install: installAppGlobals }] },
@@ -49,7 +59,7 @@ export async function mountApp(url?: string, { pages = PAGES }: { pages?: PageCo
     await flushPromises()
   }
   previous = wrapper
-  await nav.reLaunch(url ?? `/${pages[0].path}`)
+  await nav.reLaunch(url ?? `/${nav.settings.pages[0].path}`)
   await flush()
   return {
     wrapper,

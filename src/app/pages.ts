@@ -1,4 +1,4 @@
-import type { Component } from 'vue'
+import type { PageConfig, TabItem, TitleBar } from '@/framework/config'
 import { THEME_GREEN, WINDOW_DEFAULTS } from './config'
 import navPicture from '../static/images/nav.svg'
 import homeIcon from '../static/images/h.svg'
@@ -10,22 +10,7 @@ import cartIconOn from '../static/images/shopchoose.svg'
 import userIcon from '../static/images/user.svg'
 import userIconOn from '../static/images/userchoose.svg'
 
-export interface TitleBar {
-  background: string
-  color: string
-  /** A picture laid into the bar in place of the title text. */
-  picture?: { src: string; width: number; height: number }
-}
-
-export interface PageConfig {
-  /** Page path without the leading slash, e.g. "pages/product/detail". */
-  path: string
-  title: string
-  tab?: number
-  refresh?: boolean
-  bar: TitleBar
-  load: () => Promise<{ default: Component }>
-}
+export type { PageConfig, TitleBar, TabItem } from '@/framework/config'
 
 const shared: TitleBar = { background: WINDOW_DEFAULTS.background, color: WINDOW_DEFAULTS.color }
 const green: TitleBar = { background: THEME_GREEN, color: '#fff' }
@@ -69,13 +54,6 @@ export const PAGES: PageConfig[] = [
 ]
 
 export const ENTRY_PAGE = PAGES[0].path
-
-export interface TabItem {
-  path: string
-  text: string
-  icon: string
-  selectedIcon: string
-}
 
 export const TABS: TabItem[] = [
   { path: 'pages/shopping/newindex', text: '首页', icon: homeIcon, selectedIcon: homeIconOn },

@@ -3,17 +3,30 @@ import Shell from '@/framework/Shell.vue'
 import { createNavigator } from '@/framework/runtime'
 import type { Navigator } from '@/framework/navigator'
 import { bindBrowserHistory } from '@/framework/history'
+import type { FrameworkSettings } from '@/framework/config'
 import { installAppGlobals } from './install'
-import { PAGES, type PageConfig } from './pages'
+import { PAGES, TABS, type PageConfig } from './pages'
+import { PULL_DOWN, TAB_BAR, WINDOW_DEFAULTS } from './config'
 
 export interface StartedApp {
   app: App
   nav: Navigator
 }
 
+/** What the framework is started with: this app's page table (or another, for tests), tab bar and windows. */
+export function frameworkSettingsOf(pages: PageConfig[] = PAGES): FrameworkSettings {
+  return {
+    pages,
+    tabs: TABS,
+    tabBar: TAB_BAR,
+    defaultTitle: WINDOW_DEFAULTS.title,
+    pullDownOffset: parseInt(PULL_DOWN.offset, 10),
+  }
+}
+
 /** Mounts the shell and opens the entry page; the address is replaced (a cold start). */
 export function startApp(el: Element | string, { pages = PAGES, history = true }: { pages?: PageConfig[]; history?: boolean } = {}): StartedApp {
-  const nav = createNavigator(pages)
+  const nav = createNavigator(frameworkSettingsOf(pages))
   if (history) bindBrowserHistory(nav)
   const app = createApp(Shell)
   installAppGlobals(app)

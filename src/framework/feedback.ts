@@ -64,16 +64,27 @@ export function isModalOpen(): boolean {
 
 export function showModal(opts: ModalOptions): Promise<ModalResult> {
   return new Promise((resolve) => {
-    const entry: PendingModal = { opts, resolve, unregister: () => {} }
-    entry.unregister = pushBackHandler(() => settleModal(entry, false))
-    modalQueue.push(entry)
+    modalQueue.push({ opts, resolve, unregister: () => {} })
+    holdBackForShownModal()
   })
 }
+
+/** The modal on screen (the oldest) is the one the back button closes: it alone holds a history entry. */
+function holdBackForShownModal(): void {
+  const shown = modalQueue[0]
+  if (!shown || held === shown) return
+  held = shown
+  shown.unregister = pushBackHandler(() => settleModal(shown, false))
+}
+
+let held: PendingModal | null = null
 
 export function settleModal(entry: PendingModal, confirm: boolean): void {
   const i = modalQueue.indexOf(entry)
   if (i < 0) return
   modalQueue.splice(i, 1)
+  if (held === entry) held = null
   entry.unregister()
   entry.resolve({ confirm, cancel: !confirm })
+  holdBackForShownModal()
 }

@@ -1,5 +1,5 @@
 import { nextTick, reactive, ref, markRaw, type Component } from 'vue'
-import type { PageConfig } from '@/app/pages'
+import type { PageConfig } from './config'
 import type { Query } from './url'
 import { applyData } from './setData'
 
@@ -26,6 +26,8 @@ export class PageInstance {
   readonly title = ref<string | null>(null)
   readonly titleLoading = ref(false)
   readonly refreshing = ref(false)
+  /** Told once, when the page is ready. */
+  onReady: () => void = () => {}
   /** Scroll container of the page, set by its host. */
   scrollEl: HTMLElement | null = null
   private hooks = new Map<HookName, Hook[]>()
@@ -90,6 +92,7 @@ export class PageInstance {
     if (this.isReady) return
     this.isReady = true
     this.fire('ready')
+    this.onReady()
   }
 
   setData = (map: Record<string, unknown>): void => {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import type { PageConfig } from '@/app/pages'
+import type { PageConfig } from './config'
 import { mountApp } from '../../test/mountApp'
 import { onHide, onLoad, onReady, onShow, onUnload, usePage } from './page'
 import { getCurrentPages } from './index'

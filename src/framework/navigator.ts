@@ -1,5 +1,5 @@
 import { shallowReactive, type Component } from 'vue'
-import type { PageConfig } from '@/app/pages'
+import type { FrameworkSettings, PageConfig } from './config'
 import { PageInstance } from './instance'
 import { formatUrl, parseUrl } from './url'
 
@@ -19,12 +19,18 @@ const noHistory: HistoryAdapter = { push() {}, replace() {} }
 export class Navigator {
   readonly stack = shallowReactive<PageInstance[]>([])
   readonly tabPages = shallowReactive(new Map<string, PageInstance>())
+  readonly settings: FrameworkSettings
   private readonly table = new Map<string, PageConfig>()
   private queue: Promise<unknown> = Promise.resolve()
+  /** Navigations asked for and not yet done, by what they do: a repeat (a second tap) is dropped. */
+  private readonly pending = new Set<string>()
   history: HistoryAdapter = noHistory
+  /** Called when a page is ready for the first time. */
+  onPageReady: (page: PageInstance) => void = () => {}
 
-  constructor(pages: PageConfig[]) {
-    for (const p of pages) this.table.set(p.path, p)
+  constructor(settings: FrameworkSettings) {
+    this.settings = settings
+    for (const p of settings.pages) this.table.set(p.path, p)
   }
 
   config(path: string): PageConfig | undefined {
@@ -62,6 +68,28 @@ export class Navigator {
     return run
   }
 
+  /**
+   * Queues an operation unless the same one (same kind, same resolved address) is still waiting or running:
+   * a tap repeated while a screen's code loads opens it once.
+   */
+  private once(kind: string, target: string, op: () => Promise<NavResult>): Promise<NavResult> {
+    const key = `${kind} ${target}`
+    if (this.pending.has(key)) return Promise.resolve(fail(`${kind}:fail the same navigation is in progress`))
+    this.pending.add(key)
+    const run = this.enqueue(op)
+    void run.then(
+      () => this.pending.delete(key),
+      () => this.pending.delete(key),
+    )
+    return run
+  }
+
+  /** The address an operation asked for now would open, to tell repeats apart. */
+  private targetOf(url: string): string {
+    const { path, query } = parseUrl(url, this.top?.route)
+    return formatUrl(path, query)
+  }
+
   private resolve(url: string) {
     const parsed = parseUrl(url, this.top?.route)
     return { ...parsed, cfg: this.table.get(parsed.path) }
@@ -69,7 +97,9 @@ export class Navigator {
 
   private async create(cfg: PageConfig, query: Record<string, string>): Promise<PageInstance> {
     const mod = await cfg.load()
-    return new PageInstance(cfg, query, mod.default as Component)
+    const page = new PageInstance(cfg, query, mod.default as Component)
+    page.onReady = () => this.onPageReady(page)
+    return page
   }
 
   private writeHistory(mode: 'push' | 'replace'): void {
@@ -87,7 +117,7 @@ export class Navigator {
   }
 
   navigateTo(url: string): Promise<NavResult> {
-    return this.enqueue(async () => {
+    return this.once('navigateTo', this.targetOf(url), async () => {
       const { cfg, query } = this.resolve(url)
       if (!cfg) return fail(`navigateTo:fail page "${url}" is not found`)
       if (cfg.tab !== undefined) return fail(`navigateTo:fail can not navigateTo a tabbar page`)
@@ -100,7 +130,7 @@ export class Navigator {
   }
 
   redirectTo(url: string): Promise<NavResult> {
-    return this.enqueue(async () => {
+    return this.once('redirectTo', this.targetOf(url), async () => {
       const { cfg, query } = this.resolve(url)
       if (!cfg) return fail(`redirectTo:fail page "${url}" is not found`)
       if (cfg.tab !== undefined) return fail(`redirectTo:fail can not redirectTo a tabbar page`)
@@ -113,7 +143,7 @@ export class Navigator {
   }
 
   reLaunch(url: string): Promise<NavResult> {
-    return this.enqueue(async () => {
+    return this.once('reLaunch', this.targetOf(url), async () => {
       const { cfg, query } = this.resolve(url)
       if (!cfg) return fail(`reLaunch:fail page "${url}" is not found`)
       const page = await this.create(cfg, query)
@@ -128,7 +158,7 @@ export class Navigator {
   }
 
   switchTab(url: string): Promise<NavResult> {
-    return this.enqueue(async () => {
+    return this.once('switchTab', this.targetOf(url), async () => {
       const { cfg } = this.resolve(url)
       if (!cfg || cfg.tab === undefined) return fail(`switchTab:fail "${url}" is not a tabbar page`)
       const top = this.top
@@ -146,14 +176,24 @@ export class Navigator {
   }
 
   navigateBack(delta = 1): Promise<NavResult> {
-    return this.enqueue(async () => {
+    const from = this.top
+    return this.once('navigateBack', `${from?.id ?? 0} ${delta}`, () => this.back(delta))
+  }
+
+  /** The browser already went back: every step counts, none is a repeat. */
+  historyBack(steps: number): Promise<NavResult> {
+    return this.enqueue(() => this.back(steps))
+  }
+
+  private back(delta: number): Promise<NavResult> {
+    return (async (): Promise<NavResult> => {
       const n = Math.min(Math.max(1, Math.floor(Number(delta) || 1)), this.stack.length - 1)
       if (n <= 0) return fail('navigateBack:fail cannot navigate back at first page')
       for (let i = 0; i < n; i++) this.dropTop()
       this.top?.fire('show')
       this.writeHistory('replace')
       return { ok: true }
-    })
+    })()
   }
 
   /** The app came to the front or went to the back. */
