@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import type { PageConfig } from './config'
 import { mountApp } from '../../test/mountApp'
-import { onHide, onLoad, onReady, onShow, onUnload, usePage } from './page'
+import { onHide, onLoad, onReady, onShow, onUnload, pageNavigation, usePage } from './page'
 import { getCurrentPages } from './index'
 
 // A page table of probe screens that log every hook they get.
@@ -172,5 +173,75 @@ describe('navigator', () => {
     expect(({} as Record<string, unknown>).polluted).toBeUndefined()
     expect(page.data.a).toBeUndefined()
     expect(top().textContent).toContain('home:2')
+  })
+
+  describe('one navigation per tap', () => {
+    /** A table whose page "slow" loads its code only when `arrive` is called. */
+    function slowTable() {
+      let arrive: () => void = () => {}
+      const comp = probe('slow')
+      const slow: PageConfig = {
+        path: 'pages/t/slow',
+        title: 'slow',
+        bar,
+        load: () => new Promise((resolve) => (arrive = () => resolve({ default: comp }))),
+      }
+      return { table: [...TABLE, slow], arrive: () => arrive() }
+    }
+
+    it.each([
+      ['navigateTo', '/pages/t/slow', '/pages/t/slow', ['home', 'slow'], [true, false]],
+      ['navigateTo', '/pages/t/slow?id=1', '../t/slow?id=1', ['home', 'slow'], [true, false]],
+      ['navigateTo', '/pages/t/slow?id=1', '/pages/t/slow?id=2', ['home', 'slow', 'slow'], [true, true]],
+      ['redirectTo', '/pages/t/slow', '/pages/t/slow', ['slow'], [true, false]],
+      ['reLaunch', '/pages/t/slow', '/pages/t/slow', ['slow'], [true, false]],
+    ])('should run %s of %s once when %s is asked for while its code loads', async (op, first, second, stack, oks) => {
+      const { table, arrive } = slowTable()
+      const { nav, flush } = await mountApp(undefined, { pages: table })
+      const go = (url: string) => nav[op as 'navigateTo'](url)
+      const results = [go(first), go(second)]
+      for (let i = 0; i < 3; i++) {
+        await flushPromises()
+        arrive()
+      }
+      await flush()
+      expect(stackOf()).toEqual(stack)
+      expect((await Promise.all(results)).map((r) => r.ok)).toEqual(oks)
+      // Once done, the same navigation runs again.
+      const again = nav[op as 'navigateTo'](first)
+      await flushPromises()
+      arrive()
+      expect((await again).ok).toBe(true)
+    })
+
+    it.each([
+      ['navigateBack', (n: ReturnType<typeof pageNavigation>) => n.navigateBack()],
+      ['navigateTo', (n: ReturnType<typeof pageNavigation>) => n.navigateTo('/pages/t/b')],
+      ['redirectTo', (n: ReturnType<typeof pageNavigation>) => n.redirectTo('/pages/t/b')],
+      ['switchTab', (n: ReturnType<typeof pageNavigation>) => n.switchTab('/pages/t/cate')],
+    ])('should make a page-bound %s of a covered page do nothing', async (_op, call) => {
+      const { nav, flush } = await start()
+      await nav.navigateTo('/pages/t/a')
+      await flush()
+      const covered = pageNavigation(nav.top!)
+      await nav.navigateTo('/pages/t/sub/c')
+      await flush()
+      expect(await call(covered)).toMatchObject({ ok: false })
+      await flush()
+      expect(stackOf()).toEqual(['home', 'a', 'sub/c'])
+    })
+
+    it('should make the navigation of an unloaded page do nothing, and of the top page act', async () => {
+      const { nav, flush } = await start()
+      await nav.navigateTo('/pages/t/a')
+      await flush()
+      const gone = pageNavigation(nav.top!)
+      await nav.navigateBack()
+      await flush()
+      expect((await gone.navigateTo('/pages/t/b')).ok).toBe(false)
+      const top = pageNavigation(nav.top!)
+      expect((await top.navigateTo('/pages/t/b')).ok).toBe(true)
+      expect(stackOf()).toEqual(['home', 'b'])
+    })
   })
 })

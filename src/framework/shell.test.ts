@@ -1,9 +1,12 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
 import { PAGES } from '@/app/pages'
 import { mountApp } from '../../test/mountApp'
 import { STUB_PAGES } from '../../test/stubPages'
 import { showModal } from './feedback'
 import { setNavigationBarTitle } from './titlebar'
+import { frameworkSettings, type FrameworkSettings } from './config'
+import { onReachBottom } from './page'
 
 const bar = (app: Awaited<ReturnType<typeof mountApp>>) => app.wrapper.find('[data-testid="titlebar"]')
 
@@ -75,5 +78,54 @@ describe('shell', () => {
     expect(dialog().textContent).toContain('二')
     ;(dialog().querySelector('.van-dialog__cancel') as HTMLElement).click()
     expect(await second).toEqual({ confirm: false, cancel: true })
+  })
+
+  it('should run with a page table, tab bar and defaults of its own', async () => {
+    const screen = (text: string) => defineComponent({ render: () => h('p', { class: 'own' }, text) })
+    const colours = { background: '#123456', color: '#fff' }
+    const framework: FrameworkSettings = frameworkSettings(
+      [
+        { path: 'pages/own/start', title: '起点', tab: 0, bar: colours, load: () => Promise.resolve({ default: screen('一') }) },
+        { path: 'pages/own/next', title: '下一页', bar: colours, load: () => Promise.resolve({ default: screen('二') }) },
+      ],
+      { tabs: [{ path: 'pages/own/start', text: '开始', icon: '', selectedIcon: '' }], defaultTitle: 'Own' },
+    )
+    const app = await mountApp(undefined, { framework })
+    expect(app.route()).toBe('pages/own/start')
+    expect(app.wrapper.findAll('.k-tabbar .van-tabbar-item').map((t) => t.text())).toEqual(['开始'])
+    expect(bar(app).find('h1').text()).toBe('起点')
+    await app.nav.navigateTo('/pages/own/next')
+    await app.flush()
+    expect(app.top().textContent).toBe('二')
+    expect(bar(app).find('h1').text()).toBe('下一页')
+    expect((await app.nav.navigateTo('/pages/shopping/cart')).ok).toBe(false)
+  })
+
+  it('should tell reach-bottom once to a page whose content does not fill the screen, and again for new content', async () => {
+    let height = 100
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('k-page') ? 600 : 0
+    })
+    vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('k-page') ? 600 : height
+    })
+    const reached = vi.fn()
+    const Short = defineComponent({
+      setup() {
+        onReachBottom(reached)
+        return () => h('div', 'short')
+      },
+    })
+    const framework = frameworkSettings([
+      { path: 'pages/own/list', title: '列表', bar: { background: '#fff', color: '#000' }, load: () => Promise.resolve({ default: Short }) },
+    ])
+    const app = await mountApp(undefined, { framework })
+    expect(reached).toHaveBeenCalledTimes(1)
+    const scroller = app.top()
+    scroller.dispatchEvent(new Event('scroll'))
+    expect(reached).toHaveBeenCalledTimes(1)
+    height = 200
+    scroller.dispatchEvent(new Event('scroll'))
+    expect(reached).toHaveBeenCalledTimes(2)
   })
 })
