@@ -86,7 +86,12 @@ const box = (app: MountedApp, i: number) => inRow(app, i, 'cart-tick') as HTMLIn
 const allBox = (app: MountedApp) => find(app, 'cart-all') as HTMLInputElement
 const quantities = (app: MountedApp) => rows(app).map((r) => text(r.querySelector('[data-testid="cart-quantity"]')))
 const prompt = (id = '') => document.body.querySelector<HTMLElement>(`[data-testid="prompt${id}"]`)
-const loadingShown = () => !!document.body.querySelector('.van-toast--loading:not([style*="display: none"])')
+const loadingShownNow = () => !!document.body.querySelector('.van-toast--loading:not([style*="display: none"])')
+/** The indicator after the next painted frame (a load hides it once its rows are on the screen). */
+async function loadingShown() {
+  for (let frame = 0; frame < 3; frame++) await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+  return loadingShownNow()
+}
 const cartData = () => getCurrentPages().find((p) => p.route === CART)!.data as Record<string, unknown>
 const bodyOf = (be: ScriptedBackend, route: string) => be.last(route)?.body as Record<string, unknown> | undefined
 
@@ -173,7 +178,7 @@ describe('cart: lines and their states', () => {
     expect(text(find(app, 'cart-clear-all'))).toBe('清空购物车')
     expect(app.top().textContent).toContain('往左滑动删除商品')
     const row = rows(app)[0]
-    expect(row.querySelector('img')!.getAttribute('src')).toBe('/p/1.png')
+    expect(row.querySelector('img')!.dataset.src).toBe('/p/1.png')
     expect(text(inRow(app, 0, 'cart-grade'))).toBe('二级')
     expect(inRow(app, 0, 'cart-grade')!.style.color).toMatch(/#5e91f5|rgb\(94, 145, 245\)/i)
     expect(inRow(app, 1, 'cart-grade')!.style.color).toMatch(/#aaa|rgb\(170, 170, 170\)/i)
@@ -194,7 +199,7 @@ describe('cart: lines and their states', () => {
     ])
     expect(tabBadges[2]).toBe('9')
     expect(rows(app)).toHaveLength(8)
-    expect(loadingShown()).toBe(false)
+    expect(await loadingShown()).toBe(false)
   })
 
   it('should show the empty state for an empty list and go shopping on the home tab', async () => {
@@ -218,8 +223,8 @@ describe('cart: lines and their states', () => {
     await app.nav.top!.pullDown()
     await app.flush()
     expect(rows(app)).toHaveLength(count)
+    expect(await loadingShown()).toBe(false)
     expect(toastText()).toBe('')
-    expect(loadingShown()).toBe(false)
   })
 
   it.each([
@@ -233,7 +238,7 @@ describe('cart: lines and their states', () => {
     expect(rows(app)).toHaveLength(8)
     expect(box(app, 0).checked).toBe(true)
     expect(toastText()).toBe('网络不太给力，请稍后重试')
-    expect(loadingShown()).toBe(false)
+    expect(await loadingShown()).toBe(false)
   })
 
   it('should drop lines that are not records, and a txtStyle the server sent', async () => {
@@ -328,7 +333,7 @@ describe('cart: ticks', () => {
     expect(box(app, 1).checked).toBe(true)
     expect(toastText()).toBe(toast)
     expect(be.sent('member.cart.get_cart')).toHaveLength(1)
-    expect(loadingShown()).toBe(false)
+    expect(await loadingShown()).toBe(false)
   })
 
   it.each(BAD_ANSWERS)('should put the select-all box back after it gets %s', async (_label, answer, toast) => {
@@ -368,13 +373,13 @@ describe('cart: quantity prompt', () => {
     expect(prompt()).toBeNull()
     expect(bodyOf(be, 'member.cart.update')).toEqual({ index: 1, key: 108, quantity: 7, isSelected: 1 })
     expect(quantities(app)[1]).toBe('7件')
-    expect(loadingShown()).toBe(true)
+    expect(await loadingShown()).toBe(true)
     // The totals are not computed again before the load.
     expect(text(find(app, 'cart-pay'))).toBe('去结算(7)')
     held[0].resolve({ code: 0 })
     await app.flush()
     expect(be.sent('member.cart.get_cart')).toHaveLength(2)
-    expect(loadingShown()).toBe(false)
+    expect(await loadingShown()).toBe(false)
   })
 
   it.each(BAD_ANSWERS)('should restore the old quantity after an update gets %s', async (_label, answer, toast) => {
@@ -386,7 +391,7 @@ describe('cart: quantity prompt', () => {
     expect(bodyOf(be, 'member.cart.update')!.quantity).toBe(3)
     expect(quantities(app)[0]).toBe('2件')
     expect(toastText()).toBe(toast)
-    expect(loadingShown()).toBe(false)
+    expect(await loadingShown()).toBe(false)
     expect(be.sent('member.cart.get_cart')).toHaveLength(1)
   })
 
@@ -634,7 +639,7 @@ describe('cart: clear all', () => {
     held[0].resolve({ code: 0, data: clone(EIGHT) })
     await app.flush()
     expect(find(app, 'cart-empty')).not.toBeNull()
-    expect(loadingShown()).toBe(false)
+    expect(await loadingShown()).toBe(false)
   })
 
   it('should send nothing when cancelled', async () => {
@@ -664,10 +669,10 @@ describe('cart: loads', () => {
     await app.flush()
     held[1].resolve({ code: 0, data: [line('new', 2)] })
     await app.flush()
-    expect(loadingShown()).toBe(false)
+    expect(await loadingShown()).toBe(false)
     held[0].resolve({ code: 0, data: [line('old', 2), line('old2', 2)] })
     await app.flush()
-    expect(rows(app).map((r) => text(r.querySelector('.cart-row__name')))).toEqual(['果new'])
+    expect(rows(app).map((r) => text(r.querySelector('.cart-row__title')))).toEqual(['二级 果new'])
   })
 
   it('should close the lock and load on every show and pull-down', async () => {
