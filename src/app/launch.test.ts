@@ -86,6 +86,16 @@ describe('launch', () => {
     expect(updates.restart).toHaveBeenCalledOnce()
   })
 
+  it.each([
+    ['the digest stored beside it', 'ab12', 'ab12'],
+    ['no digest stored', undefined, undefined],
+  ])('should install a saved package checked against %s', async (_label, stored, sha256) => {
+    if (stored) fakePlatform().storage.set('updatedSha256', stored)
+    const { updates, fp } = await launch({ completed: false, packgePath: 'saved/1.wgt' })
+    expect(updates.install).toHaveBeenCalledWith('saved/1.wgt', { force: true, sha256 })
+    expect(fp.storage.get('updatedSha256')).toBe('')
+  })
+
   it('should drop the record and the file when the saved package fails to install, with no restart', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     const be = scriptBackend()

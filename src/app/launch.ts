@@ -1,9 +1,11 @@
 // Runs once when the app process starts: finish a pending update, or check for a new release.
 import { platform, storage } from '@/platform'
 import {
+  PENDING_DIGEST_KEY,
   PENDING_UPDATE_KEY,
   checkUpdater,
   installSavedPackage,
+  readPendingDigest,
   readPendingUpdate,
   restartAfterDialog,
   type PendingUpdate,
@@ -35,13 +37,15 @@ async function removeInstalledPackage({ packgePath }: PendingUpdate): Promise<vo
     console.warn('[update] could not remove the installed package', packgePath, err)
   } finally {
     storage.remove(PENDING_UPDATE_KEY)
+    storage.remove(PENDING_DIGEST_KEY)
   }
 }
 
-/** The app ended between saving a package and installing it: install it now and restart. */
+/** The app ended between saving a package and installing it: install it now, checked as on the first try, and restart. */
 async function installPendingPackage({ packgePath }: PendingUpdate): Promise<void> {
+  const sha256 = readPendingDigest()
   storage.remove(PENDING_UPDATE_KEY)
-  if (!(await installSavedPackage(packgePath))) return
+  if (!(await installSavedPackage(packgePath, sha256))) return
   console.log('成功安装上次的更新，应用需要重启才能继续完成')
   await restartAfterDialog()
 }

@@ -7,6 +7,7 @@ import type { FrameworkSettings } from '@/framework/config'
 import { installAppGlobals } from './install'
 import { PAGES, TABS, type PageConfig } from './pages'
 import { PULL_DOWN, TAB_BAR, WINDOW_DEFAULTS } from './config'
+import { afterFirstScreen } from '@/utils/util'
 
 export interface StartedApp {
   app: App
@@ -33,4 +34,21 @@ export function startApp(el: Element | string, { pages = PAGES, history = true }
   app.mount(el)
   void nav.reLaunch(`/${pages[0].path}`)
   return { app, nav }
+}
+
+/** The launch waits no longer than this for the first screen. */
+export const LAUNCH_LATEST_MS = 3000
+
+/**
+ * Runs the launch (finishing a pending update, or the version check) once the first screen has rendered, its
+ * requests have answered and the browser is idle after showing them, so that its code and its request hold up
+ * neither those requests on a phone network nor the screen's render of their answers; after `latestMs` at most.
+ */
+export function launchAfterFirstScreen(latestMs = LAUNCH_LATEST_MS): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const latest = new Promise<void>((resolve) => (timer = setTimeout(resolve, latestMs)))
+  return Promise.race([afterFirstScreen(), latest])
+    .then(() => clearTimeout(timer))
+    .then(() => import('./launch'))
+    .then((m) => m.onLaunch())
 }

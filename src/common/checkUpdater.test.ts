@@ -93,11 +93,14 @@ describe('checkUpdater', () => {
       expect(updates.log).toEqual([
         `download ${WGT}`,
         'save saved/1.wgt',
+        // The release's digest goes beside the record first: a start that finds the record checks it too.
+        'record "ab12"',
         'record {"completed":false,"packgePath":"saved/1.wgt"}',
         'install saved/1.wgt',
         'record {"completed":true,"packgePath":"saved/1.wgt"}',
       ])
       expect(updates.install).toHaveBeenCalledWith('saved/1.wgt', { force: true, sha256: 'ab12' })
+      expect(fakePlatform().storage.get('updatedSha256')).toBe('')
       expect(modalTexts()).toEqual(['提示|应用将重启以完成更新'])
       expect(modalQueue[0].opts.showCancel).toBe(false)
       settleModal(modalQueue[0], true)

@@ -22,6 +22,8 @@ export interface ReleaseInfo {
 }
 
 export const PENDING_UPDATE_KEY = 'updated'
+/** The digest the pending package must have, beside its record (whose shape stays as it is). */
+export const PENDING_DIGEST_KEY = 'updatedSha256'
 export const RESTART_TEXT = '应用将重启以完成更新'
 
 /** A record counts only when `completed` is one of the booleans. */
@@ -82,9 +84,16 @@ export async function restartAfterDialog(): Promise<void> {
   platform().updates.restart()
 }
 
+/** The digest stored for the pending package, when its release named one. */
+export function readPendingDigest(): string | undefined {
+  const d = storage.get(PENDING_DIGEST_KEY)
+  return typeof d === 'string' && d !== '' ? d : undefined
+}
+
 /** Forgets a package that will not be installed, so a later start checks again. */
 export async function dropSavedPackage(path: string): Promise<void> {
   storage.remove(PENDING_UPDATE_KEY)
+  storage.remove(PENDING_DIGEST_KEY)
   if (!path) return
   await platform().updates.removeSavedFile(path).catch((err) => console.warn('[update] could not remove', path, err))
 }
@@ -99,6 +108,7 @@ export async function installSavedPackage(path: string, sha256?: string): Promis
     return false
   }
   await storage.setAsync(PENDING_UPDATE_KEY, { completed: true, packgePath: path })
+  storage.remove(PENDING_DIGEST_KEY)
   return true
 }
 
@@ -172,10 +182,14 @@ async function forcedUpdate(uuid: string): Promise<void> {
     console.warn('[update] forced download failed', err)
     return
   }
+  const sha256 = packageDigest(info)
+  // Written first, so a start that finds the record installs only what the release named.
+  if (sha256) await storage.setAsync(PENDING_DIGEST_KEY, sha256)
+  else storage.remove(PENDING_DIGEST_KEY)
   await storage.setAsync(PENDING_UPDATE_KEY, { completed: false, packgePath })
   console.log('成功保存记录')
   console.log('任务完成，关闭下载任务，下一次启动应用时将安装更新')
-  if (!(await installSavedPackage(packgePath, packageDigest(info)))) return
+  if (!(await installSavedPackage(packgePath, sha256))) return
   console.log('成功保存更新记录')
   if (isHotUpdate(packgePath)) await restartAfterDialog()
 }

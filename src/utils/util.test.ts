@@ -160,6 +160,18 @@ describe('initlogin', () => {
     expect(be.last('account.checktoken')!.headers.apptoken).toBe('')
   })
 
+  it.each([
+    ['a line break', 'tok\nen'],
+    ['a NUL', 'tok\u0000en'],
+    ['an escape', 'tok\u001ben'],
+    ['characters beyond Latin-1', '令牌'],
+  ])('should take a stored token with %s as no token: login, and nothing sent with it', async (_label, damaged) => {
+    const { app, be } = await run({ code: 0 }, damaged)
+    expect(app.route()).toBe('pages/user/login')
+    expect(storage.get('cookie')).toBe('')
+    expect(be.requests.map((r) => r.headers.apptoken)).toEqual([''])
+  })
+
   it('should never write the token to the console', async () => {
     const spies = (['log', 'warn', 'error', 'info'] as const).map((m) => vi.spyOn(console, m))
     await run({ code: 1 }, 'secret-token-123')

@@ -1,7 +1,7 @@
 // The request convention, reply tests, the standard refusal toast and the login-token check.
 import { API_BASE } from '@/app/config'
 import { platform, storage } from '@/platform'
-import { reLaunch, showToast } from '@/framework'
+import { firstScreenShown, reLaunch, showToast } from '@/framework'
 import { buildQuery } from '@/framework/url'
 import type { HttpResult } from '@/platform/types'
 
@@ -28,9 +28,18 @@ export interface RequestOptions {
 /** Routes that carry no `apptoken` header at all. */
 const TOKENLESS_ROUTES = new Set(['account.login', 'account.sns', 'version', 'update'])
 
-function tokenHeader(): string {
+/** Text a header may carry: tabs and visible Latin-1 characters, nothing a damaged store might leave. */
+const HEADER_TEXT = /^[\t\x20-\x7e\x80-\xff]*$/
+
+/** The stored login token as the header sends it; one that cannot be a header value counts as none. */
+export function storedToken(): string {
   const token = storage.get('cookie')
-  return token === null || token === undefined ? '' : String(token)
+  const text = token === null || token === undefined ? '' : String(token)
+  return HEADER_TEXT.test(text) ? text : ''
+}
+
+function tokenHeader(): string {
+  return storedToken()
 }
 
 function parseReply(text: string): ServerReply | null {
@@ -45,15 +54,20 @@ function parseReply(text: string): ServerReply | null {
 }
 
 let inflight = 0
-let settledOnce = false
-const settleWaiters: Array<() => void> = []
+const quietWaiters: Array<() => void> = []
+
+/** Resolves when no request is out (at once when none is). */
+function noRequestOut(): Promise<void> {
+  return inflight === 0 ? Promise.resolve() : new Promise((resolve) => quietWaiters.push(resolve))
+}
 
 /**
- * Resolves once the first requests of the app have all been answered (or failed): the moment the first
- * screen has what it asked for, after which work that can wait may use the network.
+ * Resolves once the first screen has been rendered and the requests it sent have all been answered (or failed):
+ * the moment the first screen has what it asked for, after which work that can wait may use the network. A
+ * first screen that asks for nothing (the login screen without a token) is done when it has rendered.
  */
 export function firstRequestsSettled(): Promise<void> {
-  return settledOnce ? Promise.resolve() : new Promise((resolve) => settleWaiters.push(resolve))
+  return firstScreenShown().then(noRequestOut)
 }
 
 /** Resolves when the browser is next idle (within 3 s at the latest): after the frame that is being made. */
@@ -77,10 +91,7 @@ export async function request(route: string, data?: RequestData, options: Reques
   try {
     return await send(route, data, options)
   } finally {
-    if (--inflight === 0 && !settledOnce) {
-      settledOnce = true
-      settleWaiters.splice(0).forEach((resolve) => resolve())
-    }
+    if (--inflight === 0) quietWaiters.splice(0).forEach((resolve) => resolve())
   }
 }
 
@@ -138,10 +149,7 @@ export async function requestTakingOver(route: string, data?: RequestData): Prom
     if (!reply) return { ok: false, reason: 'not-json' }
     return { ok: true, status: res.status, reply }
   } finally {
-    if (--inflight === 0 && !settledOnce) {
-      settledOnce = true
-      settleWaiters.splice(0).forEach((resolve) => resolve())
-    }
+    if (--inflight === 0) quietWaiters.splice(0).forEach((resolve) => resolve())
   }
 }
 
@@ -171,8 +179,13 @@ export function showRefusal(reply: ServerReply, duration = 2000): void {
 
 /** Checks the stored login token with the server; returns at once. */
 export function initlogin(): void {
-  const token = storage.get('cookie')
-  if (token === '' || token === null || token === undefined) void reLaunch('/pages/user/login')
+  const stored = storage.get('cookie')
+  if (stored === '' || stored === null || stored === undefined) void reLaunch('/pages/user/login')
+  else if (!storedToken()) {
+    // Damaged beyond use: every request would fail before it left. The shopper signs in again.
+    storage.remove('cookie')
+    void reLaunch('/pages/user/login')
+  }
   void request('account.checktoken').then((res) => {
     // A transport failure, an error page included, changes nothing.
     if (!res.ok) return

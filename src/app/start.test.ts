@@ -1,0 +1,23 @@
+import { describe, expect, it, vi } from 'vitest'
+import { PAGES, type PageConfig } from '@/app/pages'
+import { scriptBackend } from '../../test/backend'
+import { mountApp } from '../../test/mountApp'
+import { STUB_PAGES } from '../../test/stubPages'
+import { launchAfterFirstScreen } from './start'
+
+const LOGIN = 'pages/user/login'
+const TABLE: PageConfig[] = STUB_PAGES.map((p) => (p.path === LOGIN ? PAGES.find((q) => q.path === LOGIN)! : p))
+
+describe('launch after the first screen', () => {
+  it('should run once the login screen has rendered, though it sent no request', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    const be = scriptBackend().on('version', { latest: { id: 1 } })
+    // A latest moment far off: only the first screen being done can start the launch within the test.
+    const launched = launchAfterFirstScreen(600_000)
+    const app = await mountApp(`/${LOGIN}`, { pages: TABLE })
+    expect(be.requests).toHaveLength(0)
+    await launched
+    await app.flush()
+    expect(be.routes()).toEqual(['version'])
+  })
+})
