@@ -1,6 +1,7 @@
 // Member centre: coming back to the visited "我的" tab, and the wallet log of 500 entries paged to its end.
 import { openPhone } from '../phone.mjs'
 import { CARD, HOME, coldStart, errorText, pageOf, pause, timeTap } from '../measure/common.mjs'
+import { pageListToEnd, settledSize } from '../measure/lists.mjs'
 
 const MEMBER = 'pages/user/mycenter'
 const WALLET = 'pages/wallet/list'
@@ -10,7 +11,6 @@ const WALLET_ROWS = '[data-testid="wallet-list"]'
 const REPEATS = Math.max(1, Math.floor(Number(process.env.BENCH_REPEATS) || 5))
 /** What STANDIN_LONG_LISTS=1 gives the demo member. */
 const LONG_LOG = 500
-const PAGE_WAIT_MS = 15_000
 const PAGING_TIMEOUT_MS = 240_000
 
 export const figures = [
@@ -37,36 +37,21 @@ async function measureTab(page, samples) {
   }
 }
 
-/** The wallet screen's list as its data holds it (the sandbox build offers the navigator). */
-const walletState = (page) =>
-  page.evaluate(() => {
-    const data = window.__kestrove?.top?.data
-    return { count: Array.isArray(data?.commonList) ? data.commonList.length : -1, pagelock: data?.pagelock }
-  })
-
-/** Scrolls the wallet log to its end again and again until a page without entries ends it. */
+/** Opens the wallet log from the member centre and scrolls it to its end. */
 async function pageWalletToEnd(page, log) {
   await shownOn(page, MEMBER, MEMBER_CONTENT)
   await page.locator(`${pageOf(MEMBER)} ${MEMBER_CONTENT}`).tap()
   await shownOn(page, WALLET, WALLET_ROWS, 30_000)
-  const list = page.locator(`${pageOf(WALLET)} ${WALLET_ROWS}`)
-  const deadline = Date.now() + PAGING_TIMEOUT_MS
-  let state = await walletState(page)
-  while (state.pagelock !== false) {
-    if (Date.now() > deadline) throw new Error(`the wallet log did not end within ${PAGING_TIMEOUT_MS / 1000} s (${state.count} entries)`)
-    const before = state.count
-    // Away from the end and back: each arrival at the end asks for one page.
-    await list.evaluate((el) => (el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 300)))
-    await pause(50)
-    await list.evaluate((el) => (el.scrollTop = el.scrollHeight))
-    const waitUntil = Date.now() + PAGE_WAIT_MS
-    do {
-      await pause(100)
-      state = await walletState(page)
-    } while (state.count === before && state.pagelock !== false && Date.now() < waitUntil)
-  }
-  log(`  wallet log: ${state.count} entries`)
-  return state.count
+  return pageListToEnd(page, {
+    route: WALLET,
+    rows: WALLET_ROWS,
+    itemsKey: 'commonList',
+    lockKey: 'pagelock',
+    timeoutMs: PAGING_TIMEOUT_MS,
+    name: 'wallet log',
+    unit: 'entries',
+    log,
+  })
 }
 
 export async function measure({ browser, standIn, storage, log }) {
@@ -85,10 +70,8 @@ export async function measure({ browser, standIn, storage, log }) {
     }
     try {
       const entries = await pageWalletToEnd(page, log)
-      await pause(500)
-      await cdp.send('HeapProfiler.collectGarbage')
       values.memberWalletEntries = entries
-      values.memberWalletDom = await page.evaluate(() => document.getElementsByTagName('*').length)
+      values.memberWalletDom = (await settledSize(page, cdp)).dom
       if (entries < LONG_LOG) notes.push(`only ${entries} wallet entries were loaded (STANDIN_LONG_LISTS=1 gives ${LONG_LOG})`)
     } catch (error) {
       reasons.memberWalletEntries = reasons.memberWalletDom = `wallet log: ${errorText(error)}`
