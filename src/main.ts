@@ -1,6 +1,7 @@
 import { createWebPlatform, installPlatform } from './platform'
 import { sandboxProviders } from './platform/sandbox'
 import { launchAfterFirstScreen, startApp } from './app/start'
+import { showModal } from './framework'
 import { BUILD_RELEASE_ID, NETWORK_TIMEOUT_MS, SANDBOX, VERSION_CODE, VERSION_NAME } from './app/config'
 
 // index.html already asked for the device position; the home screen's first read takes that answer over.
@@ -19,5 +20,5 @@ const { nav } = startApp('#app')
 
 void launchAfterFirstScreen()
 
-// Browser tests drive the page stack directly; demo and test builds only.
-if (SANDBOX) Object.assign(window, { __kestrove: nav })
+// Browser tests drive the page stack and open modals directly; demo and test builds only.
+if (SANDBOX) Object.assign(window, { __kestrove: nav, __kestroveModal: showModal })

@@ -12,7 +12,9 @@ export default function setup(): void {
     return
   }
   if (process.env.E2E_SKIP_BUILD === '1') return
-  execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', 'dist-e2e', '--emptyOutDir', '--logLevel', 'warn'], {
+  // E2E_DIST_DIR: a build of one's own, where several runs share a machine.
+  const outDir = process.env.E2E_DIST_DIR || 'dist-e2e'
+  execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
     cwd: ROOT,
     env: { ...process.env, VITE_SANDBOX: '1' },
     stdio: 'inherit',

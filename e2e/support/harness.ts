@@ -59,7 +59,7 @@ export interface E2E {
 
 export async function startE2E(serverEnv: Record<string, string> = {}): Promise<E2E> {
   if (!chromiumPath) throw new Error('no Chromium')
-  const server = await startServer({ DIST_DIR: `${ROOT}dist-e2e`, ...serverEnv })
+  const server = await startServer({ DIST_DIR: process.env.E2E_DIST_DIR || `${ROOT}dist-e2e`, ...serverEnv })
   const browser = await chromium.launch({ executablePath: chromiumPath, args: CHROMIUM_ARGS, headless: true })
   const contexts: BrowserContext[] = []
 
