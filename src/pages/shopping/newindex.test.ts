@@ -197,6 +197,21 @@ describe('home screen: body', () => {
     expect(cards.map((c) => c.querySelector('img.k-goods-card__img')!.getAttribute('loading'))).toEqual([null, null])
   })
 
+  it('should show every banner in the carousel once the first screen is shown, each opening its link', async () => {
+    const banner = [
+      { imgUrl: '/b/1.png', link: '', jumpType: 4 },
+      { imgUrl: '/b/2.png', link: '/pages/local/choosestore', jumpType: 1 },
+    ]
+    const { app } = await home({ setup: (be) => be.on('getpage', { code: 0, data: { banner, advs: [] } }) })
+    await vi.waitFor(async () => {
+      await app.flush()
+      expect(app.top().querySelector('.home-carousel')).not.toBeNull()
+    })
+    expect(all(app, 'home-banner').map((b) => b.querySelector('img')!.getAttribute('src'))).toEqual(['/b/1.png', '/b/2.png'])
+    await tap(app, all(app, 'home-banner')[1])
+    expect(app.route()).toBe('pages/local/choosestore')
+  })
+
   it('should load the pictures of the cards below the first row lazily, and hold every picture box', async () => {
     const many = Array.from({ length: 6 }, (_, i) => ({ ...GOODS[0], platformCityGoodsId: 20 + i, imgUrl: `/p/${20 + i}.png` }))
     const { app } = await home({ setup: (be) => be.on('getproductLis', { code: 0, data: { recommand: many, title: '热销' } }) })
