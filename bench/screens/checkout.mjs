@@ -176,8 +176,8 @@ export async function measure({ browser, standIn, storage, log }) {
 
     const expand = []
     const radio = []
-    const expandBar = page.locator(`${pageOf(FIRM)} [data-testid="expand"]`)
-    const collapseBar = page.locator(`${pageOf(FIRM)} [data-testid="collapse"]`)
+    const expandBar = page.locator(`${pageOf(FIRM)} [data-testid="order-lines-open"]`)
+    const collapseBar = page.locator(`${pageOf(FIRM)} [data-testid="order-lines-close"]`)
     for (let i = 0; i < REPEATS; i++) {
       expand.push(await timeTapToPaint(page, expandBar, { amount: bill.delivery, count: bill.lines, lineSelector: LINE }))
       await pause(300)

@@ -69,7 +69,9 @@ async function open(query = '?id=K100'): Promise<MountedApp> {
 const q = (app: MountedApp, id: string) => app.top().querySelector<HTMLElement>(`[data-testid="${id}"]`)
 const textOf = (app: MountedApp, id: string) => q(app, id)?.textContent?.trim() ?? null
 const barButtons = (app: MountedApp) => [...(q(app, 'detail-bar')?.querySelectorAll('button') ?? [])].map((b) => b.textContent?.trim())
-const lines = (app: MountedApp) => [...app.top().querySelectorAll('[data-testid="order-line"]')]
+/** The order lines shown; lines made ahead of an expand stay in a collapsed list until then. */
+const lines = (app: MountedApp) =>
+  [...app.top().querySelectorAll('[data-testid="order-line"]')].filter((l) => !l.closest('.k-order-lines__group--collapsed'))
 
 async function click(app: MountedApp, el: Element | null | undefined) {
   ;(el as HTMLElement).click()

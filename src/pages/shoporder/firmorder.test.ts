@@ -98,7 +98,7 @@ const texts = (root: Element, selector: string) => [...root.querySelectorAll(sel
 /** The order lines shown; lines made ahead of an expand stay in a collapsed list until then. */
 const madeLines = (app: MountedApp) => [...app.top().querySelectorAll<HTMLElement>('[data-testid="order-line"]')]
 const lines = (app: MountedApp) =>
-  madeLines(app).filter((l) => !l.closest('.fo-lines--collapsed'))
+  madeLines(app).filter((l) => !l.closest('.k-order-lines__group--collapsed'))
 const firmPage = () => getCurrentPages().find((p) => p.route === FIRM)!
 
 /** Covers the confirmation with another screen and comes back to it. */
@@ -421,32 +421,32 @@ describe('order confirmation: preview replies', () => {
   it('should show a line\'s display fields, quantity and price', async () => {
     backend()
     const app = await open()
-    expect(texts(lines(app)[1], '.fo-line__name, .fo-line__meta, .fo-line__qty, .fo-line__price')).toEqual([
+    expect(texts(lines(app)[1], '.k-order-lines__title, .k-order-lines__info, .k-order-lines__quantity, .k-order-lines__price')).toEqual([
       'A级果2',
       '产地:湖南 5斤装',
       '毛重:2.6kg 现摘',
       'x2',
       '￥6.25',
     ])
-    expect(lines(app)[1].querySelector('.fo-grade')!.className).toContain('status2')
+    expect(lines(app)[1].querySelector('.k-order-lines__grade')!.className).toContain('status2')
   })
 
   it('should show three lines without a bar', async () => {
     const be = backend()
     be.on(PREVIEW, preview({ orderProductInfoVos: [line(1), line(2), line(3)] }))
     const app = await open()
-    expect([lines(app).length, has(app, 'expand'), has(app, 'collapse')]).toEqual([3, false, false])
+    expect([lines(app).length, has(app, 'order-lines-open'), has(app, 'order-lines-close')]).toEqual([3, false, false])
   })
 
   it('should collapse four lines to three, expand them all and collapse again', async () => {
     const be = backend()
     be.on(PREVIEW, preview({ orderProductInfoVos: [line(1), line(2), line(3), line(4)] }))
     const app = await open()
-    expect([lines(app).length, q(app, 'expand')!.textContent!.trim()]).toEqual([3, '共4件，点击查看全部'])
-    await tap(app, 'expand')
-    expect([lines(app).length, has(app, 'expand'), q(app, 'collapse')!.textContent!.trim()]).toEqual([4, false, ''])
-    await tap(app, 'collapse')
-    expect([lines(app).length, has(app, 'expand')]).toEqual([3, true])
+    expect([lines(app).length, q(app, 'order-lines-open')!.textContent!.trim()]).toEqual([3, '共4件，点击查看全部'])
+    await tap(app, 'order-lines-open')
+    expect([lines(app).length, has(app, 'order-lines-open'), q(app, 'order-lines-close')!.textContent!.trim()]).toEqual([4, false, ''])
+    await tap(app, 'order-lines-close')
+    expect([lines(app).length, has(app, 'order-lines-open')]).toEqual([3, true])
   })
 
   it('should make a long order\'s hidden lines while idle and show them all on expand', async () => {
@@ -457,9 +457,9 @@ describe('order confirmation: preview replies', () => {
     expect(lines(app)).toHaveLength(3)
     await vi.waitFor(() => expect(madeLines(app)).toHaveLength(60))
     expect(lines(app)).toHaveLength(3)
-    expect(q(app, 'expand')!.textContent!.trim()).toBe('共60件，点击查看全部')
-    await tap(app, 'expand')
-    expect(texts(app.top(), '[data-testid="order-line"] .fo-line__qty')).toEqual(many.map((l) => `x${l.quantity}`))
+    expect(q(app, 'order-lines-open')!.textContent!.trim()).toBe('共60件，点击查看全部')
+    await tap(app, 'order-lines-open')
+    expect(texts(app.top(), '[data-testid="order-line"] .k-order-lines__quantity')).toEqual(many.map((l) => `x${l.quantity}`))
     expect(lines(app)).toHaveLength(60)
   })
 
@@ -471,7 +471,7 @@ describe('order confirmation: preview replies', () => {
     await coverAndReturn(app)
     await new Promise((resolve) => setTimeout(resolve, 200))
     await app.flush()
-    expect(madeLines(app).map((l) => l.querySelector('.fo-line__qty')!.textContent)).toEqual(['x7'])
+    expect(madeLines(app).map((l) => l.querySelector('.k-order-lines__quantity')!.textContent)).toEqual(['x7'])
   })
 })
 
