@@ -223,6 +223,25 @@ describe('browser history', () => {
     app.unbind()
   })
 
+  it.each([
+    ['went back on its own', (app: App) => app.nav.navigateBack(), 'pages/shopping/newindex'],
+    ['relaunched', (app: App) => app.nav.reLaunch('/pages/user/login'), 'pages/user/login'],
+    ['switched tabs', (app: App) => app.nav.switchTab('/pages/user/mycenter'), 'pages/user/mycenter'],
+  ])('should leave the app on a back from its first page after the stack %s', async (_label, op, route) => {
+    const app = await withHistory()
+    await app.nav.navigateTo('/pages/product/detail?id=3')
+    await op(app)
+    await app.flush()
+    expect(app.nav.stack).toHaveLength(1)
+    const go = vi.spyOn(window.history, 'go').mockImplementation(() => {})
+    window.history.back()
+    await app.flush()
+    // Past the entry below, which no page stands on any more.
+    expect(go).toHaveBeenCalledWith(-1)
+    expect(app.route()).toBe(route)
+    app.unbind()
+  })
+
   it('should start after a reload with the entries of the earlier run behind it, which one back leaves', async () => {
     window.history.replaceState(null, '', '/')
     window.history.pushState({ kestrove: true, i: 1 }, '', '/pages/product/detail?id=3')

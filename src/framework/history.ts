@@ -4,8 +4,8 @@
 // out (history.go, with that popstate ignored). The address always shows the top page.
 import type { Navigator } from './navigator'
 import { bindOverlayHistory, closeOverlayById, isOverlayOpen, type Overlay } from './back'
-import { formatUrl } from './url'
 
+/** One of the app's history entries: a page's, an open overlay's, or one no longer in use. */
 type Entry = { kind: 'page' } | { kind: 'overlay'; id: number } | { kind: 'dead' }
 
 interface EntryState {
@@ -25,7 +25,10 @@ export function bindBrowserHistory(nav: Navigator, win: Window = window): () => 
   const stateAt = (i: number): EntryState => ({ kestrove: true, i })
   // A reload finds itself further on among the entries of an earlier run: those are dead, a back skips them.
   const start = isOurs(h.state) && h.state.i >= 0 ? h.state.i : 0
+  const here = () => win.location.pathname + win.location.search
   const entries: Entry[] = Array.from({ length: start + 1 }, (_, i) => (i === start ? { kind: 'page' } : { kind: 'dead' }))
+  /** The top page's address, as the page stack last wrote it. */
+  let topUrl = here()
   let index = start
   let traversal: { target: number; timer: ReturnType<typeof setTimeout> } | null = null
   const waiting: Array<() => void> = []
@@ -36,11 +39,9 @@ export function bindBrowserHistory(nav: Navigator, win: Window = window): () => 
     else op()
   }
 
-  const topUrl = () => (nav.top ? formatUrl(nav.top.route, nav.top.query) : null)
-
+  /** An entry reached again shows the top page's address (the browser may keep an older one). */
   const fixUrl = () => {
-    const url = topUrl()
-    if (url && url !== win.location.pathname + win.location.search) h.replaceState(stateAt(index), '', url)
+    if (topUrl !== here()) h.replaceState(stateAt(index), '', topUrl)
   }
 
   const landed = (at: number) => {
@@ -65,22 +66,42 @@ export function bindBrowserHistory(nav: Navigator, win: Window = window): () => 
     return -1
   }
 
-  const pushEntry = (entry: Entry, url: string) => {
+  const pushEntry = (entry: Entry) => {
     entries.length = index + 1
     entries.push(entry)
     index += 1
-    h.pushState(stateAt(index), '', url)
+    h.pushState(stateAt(index), '', topUrl)
+  }
+
+  /**
+   * The stack changed in place (a redirect, relaunch, tab switch, or a back of its own): the current entry shows
+   * the top page, and page entries below beyond the pages still on the stack go out of use, so that a back from
+   * the first page leaves the app.
+   */
+  const replaceTop = (url: string) => {
+    topUrl = url
+    h.replaceState(stateAt(index), '', url)
+    let keep = nav.stack.length
+    for (let k = index; k >= 0; k--) {
+      if (entries[k].kind !== 'page') continue
+      if (keep > 0) keep -= 1
+      else entries[k] = { kind: 'dead' }
+    }
   }
 
   nav.history = {
-    push: (url) => run(() => pushEntry({ kind: 'page' }, url)),
-    replace: (url) => run(() => h.replaceState(stateAt(index), '', url)),
+    push: (url) =>
+      run(() => {
+        topUrl = url
+        pushEntry({ kind: 'page' })
+      }),
+    replace: (url) => run(() => replaceTop(url)),
   }
 
   const unbindOverlays = bindOverlayHistory({
     opened: (overlay: Overlay) =>
       run(() => {
-        if (isOverlayOpen(overlay.id)) pushEntry({ kind: 'overlay', id: overlay.id }, topUrl() ?? win.location.href)
+        if (isOverlayOpen(overlay.id)) pushEntry({ kind: 'overlay', id: overlay.id })
       }),
     released: (overlay: Overlay) =>
       run(() => {
@@ -107,11 +128,8 @@ export function bindBrowserHistory(nav: Navigator, win: Window = window): () => 
     index = to
     if (entries[to]?.kind === 'dead') go(liveAtOrBelow(to))
     for (const id of closing) closeOverlayById(id)
-    if (pages) {
-      void nav.historyBack(pages).then((res) => {
-        if (!res.ok) run(fixUrl)
-      })
-    } else if (!traversal) fixUrl()
+    if (!traversal) fixUrl()
+    if (pages) void nav.historyBack(pages)
   }
 
   const onPop = (event: PopStateEvent) => {
