@@ -54,20 +54,31 @@ function parseReply(text: string): ServerReply | null {
 }
 
 let inflight = 0
-const quietWaiters: Array<() => void> = []
+let settledOnce = false
+const settleWaiters: Array<() => void> = []
 
-/** Resolves when no request is out (at once when none is). */
-function noRequestOut(): Promise<void> {
-  return inflight === 0 ? Promise.resolve() : new Promise((resolve) => quietWaiters.push(resolve))
+function settle(): void {
+  if (settledOnce) return
+  settledOnce = true
+  settleWaiters.splice(0).forEach((resolve) => resolve())
 }
 
+function requestDone(): void {
+  if (--inflight === 0) settle()
+}
+
+// A first screen that asks for nothing (the login screen without a token) is done once it has rendered.
+void firstScreenShown().then(() => {
+  if (inflight === 0) settle()
+})
+
 /**
- * Resolves once the first screen has been rendered and the requests it sent have all been answered (or failed):
- * the moment the first screen has what it asked for, after which work that can wait may use the network. A
- * first screen that asks for nothing (the login screen without a token) is done when it has rendered.
+ * Resolves once the first requests of the app have all been answered (or failed), or the first screen has
+ * rendered with no request out: the moment the first screen has what it asked for, after which work that can
+ * wait may use the network.
  */
 export function firstRequestsSettled(): Promise<void> {
-  return firstScreenShown().then(noRequestOut)
+  return settledOnce ? Promise.resolve() : new Promise((resolve) => settleWaiters.push(resolve))
 }
 
 /** Resolves when the browser is next idle (within 3 s at the latest): after the frame that is being made. */
@@ -91,7 +102,7 @@ export async function request(route: string, data?: RequestData, options: Reques
   try {
     return await send(route, data, options)
   } finally {
-    if (--inflight === 0) quietWaiters.splice(0).forEach((resolve) => resolve())
+    requestDone()
   }
 }
 
@@ -149,7 +160,7 @@ export async function requestTakingOver(route: string, data?: RequestData): Prom
     if (!reply) return { ok: false, reason: 'not-json' }
     return { ok: true, status: res.status, reply }
   } finally {
-    if (--inflight === 0) quietWaiters.splice(0).forEach((resolve) => resolve())
+    requestDone()
   }
 }
 
