@@ -16,7 +16,7 @@ export const figures = [
   { key: 'cartSelectAll', group: 'cart', label: 'cart: "全选" → box painted', unit: 'ms', max: 100 },
   { key: 'cartPromptConfirm', group: 'cart', label: 'cart: prompt "确定" → new quantity painted', unit: 'ms', max: 100 },
   { key: 'cartLoad', group: 'cart', label: 'cart: get_cart reply (100 lines) → rows and totals painted', unit: 'ms', max: 100 },
-  { key: 'cartSwipe', group: 'cart', label: 'cart: frame time while swiping a row (median)', unit: 'ms', max: 16.7 },
+  { key: 'cartSwipe', group: 'cart', label: 'cart: frame time (move handled to painted) while swiping a row, median', unit: 'ms', max: 16.7 },
 ]
 
 /** Installs the page-side timers once: effect after an input, paint after a reply, frames of a swipe. */
@@ -104,19 +104,23 @@ function installCartProbe() {
         )
       fire('touchstart', x0)
       const times = []
+      const intervals = []
       let last = null
       let n = 0
       return new Promise((resolve) => {
         const tick = (now) => {
-          if (last !== null) times.push(now - last)
+          if (last !== null) intervals.push(now - last)
           last = now
           if (n >= frames) {
             fire('touchend', x0)
-            return resolve({ times })
+            return resolve({ times, intervals })
           }
-          // Out to 120 px and back, 6 px a frame.
+          // Out to 120 px and back, 6 px a frame. The frame's time: from its start, through the move's
+          // handling, to the end of its paint.
+          const start = performance.now()
           const d = n < frames / 2 ? n * 6 : (frames - n) * 6
           fire('touchmove', x0 - d)
+          afterThisFrame((t) => times.push(t - start))
           n++
           requestAnimationFrame(tick)
         }
@@ -200,13 +204,18 @@ export async function measure({ browser, standIn, storage, log }) {
     })
 
     await attempt(['cartSwipe'], 'swipe', async () => {
+      const intervals = []
       for (let i = 0; i < REPEATS; i++) {
         const selector = `${ROWS}:nth-child(${i + 2}) [data-testid="cart-row-content"]`
-        const { times, error } = await page.evaluate((a) => window.__cartBench.swipe(a), { selector, frames: SWIPE_FRAMES })
-        if (error) throw new Error(error)
-        values.cartSwipe.push(...times)
+        const result = await page.evaluate((a) => window.__cartBench.swipe(a), { selector, frames: SWIPE_FRAMES })
+        if (result.error) throw new Error(result.error)
+        values.cartSwipe.push(...result.times)
+        intervals.push(...result.intervals)
         await pause(300)
       }
+      const sorted = intervals.sort((a, b) => a - b)
+      const slow = sorted.filter((t) => t > 20).length
+      notes.push(`swipe: frame interval median ${sorted[sorted.length >> 1]?.toFixed(1)} ms, ${slow} of ${sorted.length} intervals above 20 ms`)
     })
   } catch (error) {
     for (const key of figures.map((f) => f.key)) reasons[key] ??= `cart tab: ${errorText(error)}`
