@@ -292,6 +292,23 @@ function goodsOf(state, goodsId) {
   return state.goods?.get(goodsId) ?? null
 }
 
+/**
+ * A goods record's display fields on an order's or a preview's line; goods gone from the catalogue show empty texts.
+ * @param {Record<string, any> | null | undefined} g
+ */
+export function lineGoodsFields(g) {
+  return {
+    imgUrl: g?.pictures?.[0] ?? '',
+    status: g?.status ?? '',
+    dengji: g?.dengji ?? '',
+    pinming: g?.pinming ?? '',
+    chandi: g?.chandi ?? '',
+    guige: g?.guige ?? '',
+    maozhong: g?.maozhong ?? '',
+    beizhu: g?.beizhu ?? '',
+  }
+}
+
 /** @param {Record<string, any>} state @param {Order} order */
 function pictures(state, order) {
   return order.lines.map((l) => goodsOf(state, l.goodsId)?.pictures?.[0] ?? '').filter(Boolean)
@@ -347,22 +364,12 @@ export function detailOf(state, order) {
     order: orderFields(order),
     store: { storename: shop?.storeName ?? '', address: shop?.address ?? '', mobile: shop?.telephone ?? '' },
     address: order.address ? addressFields(order.address) : {},
-    productList: order.lines.map((l) => {
-      const g = goodsOf(state, l.goodsId)
-      return {
-        goodsId: l.goodsId,
-        imgUrl: g?.pictures?.[0] ?? '',
-        status: g?.status ?? '',
-        dengji: g?.dengji ?? '',
-        pinming: g?.pinming ?? '',
-        chandi: g?.chandi ?? '',
-        guige: g?.guige ?? '',
-        maozhong: g?.maozhong ?? '',
-        beizhu: g?.beizhu ?? '',
-        total: l.quantity,
-        price: money(l.priceCents),
-      }
-    }),
+    productList: order.lines.map((l) => ({
+      goodsId: l.goodsId,
+      ...lineGoodsFields(goodsOf(state, l.goodsId)),
+      total: l.quantity,
+      price: money(l.priceCents),
+    })),
   }
 }
 

@@ -4,7 +4,7 @@ import { addressOf } from '../addresses.mjs'
 import { finishCheckout, lineState, pendingCheckoutOf, salePriceOf } from '../cart.mjs'
 import { priceWithCoupon } from '../coupons.mjs'
 import { distanceMetres, readPosition } from '../geo.mjs'
-import { createOrder, findOrder, markPaid } from '../orders.mjs'
+import { createOrder, findOrder, lineGoodsFields, markPaid } from '../orders.mjs'
 import { billToSettle, cents, issueBill, markSettled, money } from '../payments.mjs'
 import { fail, ok } from '../reply.mjs'
 import { requirePhoneMember, requireShop, text, wholeNumber } from '../rules.mjs'
@@ -46,14 +46,7 @@ function lineView({ goods, quantity, priceCents }) {
   return {
     platCityGoodsId: goods.id,
     goodsId: goods.goodsId,
-    imgUrl: goods.pictures?.[0] ?? '',
-    status: goods.status,
-    dengji: goods.dengji,
-    pinming: goods.pinming,
-    chandi: goods.chandi,
-    guige: goods.guige,
-    maozhong: goods.maozhong,
-    beizhu: goods.beizhu,
+    ...lineGoodsFields(goods),
     price: money(priceCents),
     quantity,
   }
