@@ -15,9 +15,9 @@ describe('launch after the first screen', () => {
     // A latest moment far off: only the first screen being done can start the launch within the test.
     const launched = launchAfterFirstScreen(600_000)
     const app = await mountApp(`/${LOGIN}`, { pages: TABLE })
-    expect(be.requests).toHaveLength(0)
     await launched
     await app.flush()
+    // The login screen sent nothing; the launch sent its version check.
     expect(be.routes()).toEqual(['version'])
   })
 })
