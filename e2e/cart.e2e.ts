@@ -103,3 +103,21 @@ describeE2E('cart tab', () => {
     await expect.poll(() => cartPage(page).getByTestId('cart-clear-invalid').count()).toBe(0)
   })
 })
+
+describeE2E('cart tab: a long cart', () => {
+  const ctx = useE2E({ STANDIN_BIG_CART: '1' })
+
+  it('should render the rows of a 100-line cart as the list is scrolled to its end', async () => {
+    const page = await ctx.openApp({ signedIn: true, storage: { storeId: 'CS003', openingStatus: 1 } })
+    await page.getByTestId('tab-2').click()
+    const cart = page.locator('.k-page[data-route="pages/shopping/cart"]')
+    const rows = cart.getByTestId('cart-row')
+    await expect.poll(() => rows.count()).toBeGreaterThan(0)
+    expect(await rows.count()).toBeLessThan(100)
+    for (let i = 0; i < 40 && (await rows.count()) < 100; i++) {
+      await cart.evaluate((el) => el.scrollBy(0, 1500))
+      await page.waitForTimeout(50)
+    }
+    expect(await rows.count()).toBe(100)
+  })
+})

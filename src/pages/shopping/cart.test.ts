@@ -661,6 +661,20 @@ describe('cart: clear all', () => {
 })
 
 describe('cart: loads', () => {
+  it('should count, tick and submit every line of a long cart while rendering its first rows only', async () => {
+    const long = Array.from({ length: 25 }, (_, i) => line(`n${i}`, 2, { platCityGoodsId: i, isSelected: i === 0 ? 0 : 1 }))
+    const { app, be } = await cart({ lines: long })
+    expect(rows(app)).toHaveLength(10)
+    expect(text(find(app, 'cart-pay'))).toBe('去结算(24)')
+    be.on('member.cart.choose', { code: 1, msg: 'x' })
+    await tick(app, allBox(app))
+    expect(bodyOf(be, 'member.cart.choose')!.goodsList).toEqual(long.map((l) => l.key))
+    be.on('member.cart.submit', { code: 1, msg: 'x' })
+    await tap(app, find(app, 'cart-pay'))
+    expect((bodyOf(be, 'member.cart.submit')!.cartProducts as Line[]).map((p) => p.productNo)).toEqual(long.slice(1).map((l) => l.platCityGoodsId))
+  })
+
+
   it('should apply only the newest load, whatever the order of the replies', async () => {
     const { app, be } = await cart()
     const held = be.hold('member.cart.get_cart')
