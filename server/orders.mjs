@@ -3,6 +3,8 @@
 // A paid order may carry one refund request awaiting review: refundstate "" (none) or "1" (pending).
 // Money inside the stand-in is held in cents (integers); replies carry two-decimal texts.
 import { returnCoupon } from './coupons.mjs'
+import { fail } from './reply.mjs'
+import { requirePhoneMember } from './rules.mjs'
 
 /**
  * @typedef {object} OrderLineDraft
@@ -169,6 +171,18 @@ export function findOrder(state, memberId, orderId) {
   if (typeof orderId !== 'string' && typeof orderId !== 'number') return undefined
   const order = state.orders.get(String(orderId).trim())
   return order && order.memberId === memberId ? order : undefined
+}
+
+/**
+ * The signed-in member's order named by a body field, or the refusal to reply with.
+ * @param {Record<string, any>} ctx
+ * @param {'orderId' | 'orderid'} field
+ */
+export function memberOrder(ctx, field) {
+  const { member, refusal } = requirePhoneMember(ctx)
+  if (refusal) return { order: null, refusal }
+  const order = findOrder(ctx.state, member.id, ctx.body[field])
+  return order ? { order, refusal: null } : { order: null, refusal: fail(REFUSAL.unknown) }
 }
 
 /**

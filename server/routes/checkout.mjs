@@ -4,7 +4,7 @@ import { addressOf } from '../addresses.mjs'
 import { finishCheckout, lineState, pendingCheckoutOf, salePriceOf } from '../cart.mjs'
 import { priceWithCoupon } from '../coupons.mjs'
 import { distanceMetres, readPosition } from '../geo.mjs'
-import { createOrder, findOrder, lineGoodsFields, markPaid } from '../orders.mjs'
+import { createOrder, findOrder, lineGoodsFields, markPaid, memberOrder } from '../orders.mjs'
 import { billToSettle, cents, issueBill, markSettled, money } from '../payments.mjs'
 import { fail, ok } from '../reply.mjs'
 import { requirePhoneMember, requireShop, text, wholeNumber } from '../rules.mjs'
@@ -142,10 +142,8 @@ export default {
   },
 
   'member.shop.payOrder': (ctx) => {
-    const { member, refusal } = requirePhoneMember(ctx)
+    const { order, refusal } = memberOrder(ctx, 'orderId')
     if (refusal) return refusal
-    const order = findOrder(ctx.state, member.id, ctx.body.orderId)
-    if (!order) return fail('订单不存在')
     if (order.status === -1) return fail('订单已关闭')
     if (order.status !== 0) return fail('订单已支付')
     if (!PAY_CHANNELS.has(text(ctx.body.payChannel))) return fail('暂不支持该支付方式')
@@ -153,10 +151,8 @@ export default {
   },
 
   'member.shop.syncOrderStatus': (ctx) => {
-    const { member, refusal } = requirePhoneMember(ctx)
+    const { order, refusal } = memberOrder(ctx, 'orderId')
     if (refusal) return refusal
-    const order = findOrder(ctx.state, member.id, ctx.body.orderId)
-    if (!order) return fail('订单不存在')
     return order.status >= 1 ? ok() : fail('支付结果确认中')
   },
 

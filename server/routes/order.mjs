@@ -6,7 +6,7 @@ import {
   completeOrder,
   detailOf,
   dispatchOrder,
-  findOrder,
+  memberOrder,
   orderPage,
   refundViewOf,
   submitRefund,
@@ -16,18 +16,6 @@ import { fail, ok } from '../reply.mjs'
 import { requirePhoneMember, text, wholeNumber } from '../rules.mjs'
 
 const BAD_INPUT = '参数错误'
-
-/**
- * The signed-in member's order named by a body field, or the refusal.
- * @param {Record<string, any>} ctx
- * @param {'orderId' | 'orderid'} field
- */
-function memberOrder(ctx, field) {
-  const { member, refusal } = requirePhoneMember(ctx)
-  if (refusal) return { order: null, refusal }
-  const order = findOrder(ctx.state, member.id, ctx.body[field])
-  return order ? { order, refusal: null } : { order: null, refusal: fail(REFUSAL.unknown) }
-}
 
 /** @param {string | null} refusal */
 const done = (refusal) => (refusal ? fail(refusal) : ok())
