@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { PAGES } from '@/app/pages'
 import { storage } from '@/platform'
 import { getCurrentPages } from '@/framework'
@@ -687,6 +687,21 @@ describe('cart: loads', () => {
     held[0].resolve({ code: 0, data: [line('old', 2), line('old2', 2)] })
     await app.flush()
     expect(rows(app).map((r) => text(r.querySelector('.cart-row__title')))).toEqual(['二级 果new'])
+  })
+
+  it('should stop the pull-down indicator 1000 ms after the pull, the reply or not', async () => {
+    const { app, be } = await cart()
+    be.hold('member.cart.get_cart')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      app.nav.top!.pullDown()
+      vi.advanceTimersByTime(999)
+      expect(app.nav.top!.refreshing.value).toBe(true)
+      vi.advanceTimersByTime(1)
+      expect(app.nav.top!.refreshing.value).toBe(false)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('should close the lock and load on every show and pull-down', async () => {
