@@ -85,12 +85,19 @@ function formatBudget({ max, below, unit }) {
   return `${below ? '<' : '≤'} ${formatValue(max, unit)}`
 }
 
+/** Columns a text takes in a terminal: Chinese characters and full-width forms take two. */
+function textWidth(text) {
+  let n = 0
+  for (const ch of text) n += /[\u1100-\u115f\u2e80-\ua4cf\uac00-\ud7a3\uf900-\ufaff\ufe30-\ufe4f\uff00-\uff60\uffe0-\uffe6]/.test(ch) ? 2 : 1
+  return n
+}
+
 /** The table as text lines: group, figure, value, spread of its samples (their number), budget, verdict; a reason for each n/a. */
 export function formatTable(figures) {
   const rows = figures.map((f) => [f.group, f.label, formatValue(f.value, f.unit), formatSpread(f), formatBudget(f), f.verdict])
   const header = ['', 'figure', 'value', 'spread (n)', 'budget', '']
-  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)))
-  const line = (cells) => cells.map((c, i) => c.padEnd(widths[i])).join('  ').trimEnd()
+  const widths = header.map((h, i) => Math.max(textWidth(h), ...rows.map((r) => textWidth(r[i]))))
+  const line = (cells) => cells.map((c, i) => c + ' '.repeat(widths[i] - textWidth(c))).join('  ').trimEnd()
   let lastGroup = ''
   const out = [line(header), widths.map((w) => '─'.repeat(w)).join('  ')]
   for (const [i, row] of rows.entries()) {
