@@ -54,7 +54,8 @@ export function bindBrowserHistory(nav: Navigator, win: Window = window): () => 
 
   const go = (target: number) => {
     if (target === index) return
-    const timer = setTimeout(() => traversal && landed(Math.max(0, traversal.target)), TRAVERSAL_GIVE_UP_MS)
+    // Unanswered (refused, or nothing lies there): taken as not moved; a late answer then reads as a back.
+    const timer = setTimeout(() => traversal && landed(index), TRAVERSAL_GIVE_UP_MS)
     traversal = { target, timer }
     // Some environments answer within the call: the traversal is noted first.
     h.go(target - index)
@@ -128,8 +129,12 @@ export function bindBrowserHistory(nav: Navigator, win: Window = window): () => 
     index = to
     if (entries[to]?.kind === 'dead') go(liveAtOrBelow(to))
     for (const id of closing) closeOverlayById(id)
-    if (!traversal) fixUrl()
-    if (pages) void nav.historyBack(pages)
+    if (!pages) {
+      if (!traversal) fixUrl()
+      return
+    }
+    // The stack writes the revealed page's address; where nothing is left to go back to, the top page's stays.
+    void nav.historyBack(pages).then((res) => res.ok || run(fixUrl))
   }
 
   const onPop = (event: PopStateEvent) => {
@@ -142,9 +147,9 @@ export function bindBrowserHistory(nav: Navigator, win: Window = window): () => 
     if (at < index) wentBack(at)
     else if (at > index) {
       // Forward, onto entries that were closed: back to where the app is.
-      const here = index
+      const from = index
       index = at
-      go(here)
+      go(from)
     }
   }
 
