@@ -20,12 +20,17 @@ export function textOf(value: unknown): string {
 
 export type Fields = Record<string, unknown>
 
+/** An object (not a list). */
+export function isRecord(value: unknown): value is Fields {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+}
+
 /** An object (not a list); null otherwise. */
 export function recordOf(value: unknown): Fields | null {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Fields) : null
+  return isRecord(value) ? value : null
 }
 
 /** The object entries of a list; no list reads as none. */
 export function recordsOf(value: unknown): Fields[] {
-  return Array.isArray(value) ? value.filter((v): v is Fields => recordOf(v) !== null) : []
+  return Array.isArray(value) ? value.filter(isRecord) : []
 }
