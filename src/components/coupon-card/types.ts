@@ -1,5 +1,6 @@
 // The coupon record as the coupon routes send it, and how a card words each of its fields.
 import { looseEq } from '@/utils/util'
+import { recordsOf } from '@/utils/fields'
 
 /** One coupon of the member. Every field is shown as the server sends it. */
 export interface MemberCoupon {
@@ -74,7 +75,7 @@ export function stateOf(coupon: MemberCoupon): { label: string; spent: boolean }
 /** Keeps the coupons that are records; a list that is not a list gives null. */
 export function couponList(value: unknown): MemberCoupon[] | null {
   if (!Array.isArray(value)) return null
-  return value.filter((c): c is MemberCoupon => !!c && typeof c === 'object' && !Array.isArray(c))
+  return recordsOf(value)
 }
 
 /** The unusable coupon's reasons, one row each; anything but a list gives none. */
