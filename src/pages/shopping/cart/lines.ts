@@ -1,29 +1,20 @@
 // Cart lines as the server sends them: their states, notes and totals.
+import type { GoodsDisplay } from '@/types/records'
 import { looseEq } from '@/utils/util'
 
 /** One line of `member.cart.get_cart`; every field may be missing or of another type. */
-export interface CartLine {
+export interface CartLine extends GoodsDisplay {
   key?: unknown
   isSelected?: unknown
   goodsStatus?: unknown
   salePrice?: unknown
-  price?: unknown
   quantity?: unknown
   platCityGoodsId?: unknown
   goodsId?: unknown
   categoryId?: unknown
   limitBuyCount?: unknown
   curStock?: unknown
-  imgUrl?: unknown
-  status?: unknown
-  dengji?: unknown
-  pinming?: unknown
-  chandi?: unknown
-  guige?: unknown
-  maozhong?: unknown
-  beizhu?: unknown
   txtStyle?: unknown
-  [field: string]: unknown
 }
 
 const VALID = [2, 5]
