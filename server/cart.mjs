@@ -1,5 +1,7 @@
 // Carts and the rules of adding goods: purchase limits, special prices and stock.
 
+import { lineGoodsFields } from './orders.mjs'
+
 /** showGoodsStatus of a cart change. */
 export const CART_STATUS = {
   plain: 0,
@@ -181,14 +183,8 @@ export function toCartLine(state, storeNo, line) {
     categoryId: goods?.categoryId ?? line.categoryId,
     limitBuyCount: goods?.limitBuyCount ?? 0,
     curStock: goods ? Math.max(0, goods.stock) : 0,
-    imgUrl: goods?.pictures[0] ?? '',
-    status: goods?.status ?? '',
-    dengji: goods?.dengji ?? '',
+    ...lineGoodsFields(goods),
     pinming: goods?.pinming ?? '已删除的商品',
-    chandi: goods?.chandi ?? '',
-    guige: goods?.guige ?? '',
-    maozhong: goods?.maozhong ?? '',
-    beizhu: goods?.beizhu ?? '',
   }
 }
 
