@@ -40,3 +40,19 @@ export function requireShop(state, storeNo) {
   const shop = state.shops.get(no)
   return shop ? { shop, refusal: null } : { shop: null, refusal: fail('门店不存在') }
 }
+
+/**
+ * The signed-in member with a phone and the shop named by a storeNo, or the first refusal to send (the member's
+ * comes before the shop's).
+ * @param {{ member: Record<string, any> | null, state: Record<string, any> }} ctx
+ * @param {unknown} storeNo
+ * @returns {{ member: Record<string, any>, shop: Record<string, any>, refusal: null }
+ *   | { member: null, shop: null, refusal: ReturnType<typeof fail> }}
+ */
+export function requireMemberShop(ctx, storeNo) {
+  const { member, refusal } = requirePhoneMember(ctx)
+  if (refusal) return { member: null, shop: null, refusal }
+  const { shop, refusal: noShop } = requireShop(ctx.state, storeNo)
+  if (noShop) return { member: null, shop: null, refusal: noShop }
+  return { member, shop, refusal: null }
+}

@@ -2,7 +2,7 @@
 // address an order confirmation starts with.
 import { addressesOf, addressOf, addressView, defaultAddressOf } from '../addresses.mjs'
 import { fail, ok } from '../reply.mjs'
-import { PHONE_PATTERN, requirePhoneMember, requireShop, text, wholeNumber } from '../rules.mjs'
+import { PHONE_PATTERN, requireMemberShop, requirePhoneMember, text, wholeNumber } from '../rules.mjs'
 
 const MAX_ADDRESSES = 20
 const MAX_NAME = 20
@@ -54,10 +54,8 @@ export default {
   },
 
   'member.address.isShipperAddress': (ctx) => {
-    const { member, refusal } = requirePhoneMember(ctx)
+    const { member, shop, refusal } = requireMemberShop(ctx, ctx.body.storeNo)
     if (refusal) return refusal
-    const { shop, refusal: noShop } = requireShop(ctx.state, ctx.body.storeNo)
-    if (noShop) return noShop
     // A shop delivers within its own city; the shop's city name has no "市".
     const city = `${shop.cityName}市`
     return ok(addressesOf(ctx.state, member.id).filter((a) => a.city === city).map(addressView))

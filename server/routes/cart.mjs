@@ -2,7 +2,7 @@
 // deletions and checkout.
 import { addGoods, cartCount, cartOf, isValidStatus, lineState, salePriceOf, toCartLine } from '../cart.mjs'
 import { fail, ok } from '../reply.mjs'
-import { requirePhoneMember, requireShop, text, wholeNumber } from '../rules.mjs'
+import { requireMemberShop, requirePhoneMember, text, wholeNumber } from '../rules.mjs'
 
 const MAX_QUANTITY = 999
 /** The submit's code for goods short of stock. */
@@ -39,10 +39,8 @@ function keyText(value) {
 
 export default {
   'member.cart.change': (ctx) => {
-    const { member, refusal } = requirePhoneMember(ctx)
+    const { member, shop, refusal } = requireMemberShop(ctx, ctx.body.storeNo)
     if (refusal) return refusal
-    const { shop, refusal: noShop } = requireShop(ctx.state, ctx.body.storeNo)
-    if (noShop) return noShop
     if (shop.openingStatus !== 1) return fail('门店暂无权限')
     const goodsId = wholeNumber(ctx.body.platCityGoodsId)
     const goods = goodsId === null ? undefined : ctx.state.goods.get(goodsId)
@@ -64,10 +62,8 @@ export default {
   },
 
   'member.cart.get_cart': (ctx) => {
-    const { member, refusal } = requirePhoneMember(ctx)
+    const { member, shop, refusal } = requireMemberShop(ctx, ctx.body.storeNo)
     if (refusal) return refusal
-    const { shop, refusal: noShop } = requireShop(ctx.state, ctx.body.storeNo)
-    if (noShop) return noShop
     ctx.state.lastCartShop.set(member.id, shop.storeNo)
     const cart = cartOf(ctx.state, member.id, shop.storeNo, { create: false })
     return ok((cart?.lines ?? []).map((line) => toCartLine(ctx.state, shop.storeNo, line)))
@@ -106,10 +102,8 @@ export default {
   },
 
   'member.cart.batchRemove': (ctx) => {
-    const { member, refusal } = requirePhoneMember(ctx)
+    const { member, shop, refusal } = requireMemberShop(ctx, ctx.body.storeNo)
     if (refusal) return refusal
-    const { shop, refusal: noShop } = requireShop(ctx.state, ctx.body.storeNo)
-    if (noShop) return noShop
     const list = ctx.body.deleteList
     if (!Array.isArray(list) || list.length === 0) return fail('请选择要删除的商品')
     const keys = new Set(list.map((entry) => (entry && typeof entry === 'object' ? keyText(entry.key) : '')))
@@ -128,10 +122,8 @@ export default {
   },
 
   'member.cart.submit': (ctx) => {
-    const { member, refusal } = requirePhoneMember(ctx)
+    const { member, shop, refusal } = requireMemberShop(ctx, ctx.body.storeNo)
     if (refusal) return refusal
-    const { shop, refusal: noShop } = requireShop(ctx.state, ctx.body.storeNo)
-    if (noShop) return noShop
     if (shop.openingStatus !== 1) return fail('门店暂无权限')
     const products = ctx.body.cartProducts
     if (!Array.isArray(products) || products.length === 0) return fail('请选择商品')

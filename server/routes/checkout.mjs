@@ -7,7 +7,7 @@ import { distanceMetres, readPosition } from '../geo.mjs'
 import { createOrder, findOrder, lineGoodsFields, markPaid, memberOrder } from '../orders.mjs'
 import { billToSettle, cents, issueBill, markSettled, money } from '../payments.mjs'
 import { fail, ok } from '../reply.mjs'
-import { requirePhoneMember, requireShop, text, wholeNumber } from '../rules.mjs'
+import { requireMemberShop, requirePhoneMember, text, wholeNumber } from '../rules.mjs'
 
 /** Deliveries under this goods total pay freight. */
 export const FREE_FREIGHT_FROM_CENTS = 5900
@@ -52,18 +52,9 @@ function lineView({ goods, quantity, priceCents }) {
   }
 }
 
-/** @param {Record<string, any>} ctx */
-function memberAndShop(ctx) {
-  const { member, refusal } = requirePhoneMember(ctx)
-  if (refusal) return { refusal }
-  const { shop, refusal: noShop } = requireShop(ctx.state, ctx.body.storeNo)
-  if (noShop) return { refusal: noShop }
-  return { member, shop, refusal: null }
-}
-
 export default {
   'member.shop.showPreOrderDelivery': (ctx) => {
-    const { member, shop, refusal } = memberAndShop(ctx)
+    const { member, shop, refusal } = requireMemberShop(ctx, ctx.body.storeNo)
     if (refusal) return refusal
     const priced = pricedCheckout(ctx.state, member.id, shop.storeNo)
     if (!priced) return fail(NO_CHECKOUT)
@@ -82,7 +73,7 @@ export default {
   },
 
   'member.shop.isStoreAddress': (ctx) => {
-    const { shop, refusal } = memberAndShop(ctx)
+    const { shop, refusal } = requireMemberShop(ctx, ctx.body.storeNo)
     if (refusal) return refusal
     const position = readPosition(ctx.body.receiveLatitude, ctx.body.receiveLongitude)
     if (!position) return fail('无法获取您的位置')
@@ -90,7 +81,7 @@ export default {
   },
 
   'member.shop.createOrderDelivery': (ctx) => {
-    const { member, shop, refusal } = memberAndShop(ctx)
+    const { member, shop, refusal } = requireMemberShop(ctx, ctx.body.storeNo)
     if (refusal) return refusal
     const { state, body } = ctx
     const priced = pricedCheckout(state, member.id, shop.storeNo)

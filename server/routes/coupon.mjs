@@ -2,7 +2,7 @@
 import { pendingCheckoutOf } from '../cart.mjs'
 import { couponChoice, couponsOf, couponView } from '../coupons.mjs'
 import { fail, ok } from '../reply.mjs'
-import { requirePhoneMember, requireShop, wholeNumber } from '../rules.mjs'
+import { requireMemberShop, requirePhoneMember, wholeNumber } from '../rules.mjs'
 
 const PAGE_SIZE = 10
 const BAD_INPUT = '参数错误'
@@ -37,10 +37,8 @@ export default {
   },
 
   '/member/shop/getShopProm': (ctx) => {
-    const { member, refusal } = requirePhoneMember(ctx)
+    const { member, shop, refusal } = requireMemberShop(ctx, ctx.body.storeNo)
     if (refusal) return refusal
-    const { shop, refusal: noShop } = requireShop(ctx.state, ctx.body.storeNo)
-    if (noShop) return noShop
     const goodsCents = cents(ctx.body.productTotalAmount)
     if (goodsCents === null || cents(ctx.body.payAmount) === null) return fail(BAD_INPUT)
     const lines = pendingCheckoutOf(ctx.state, member.id, shop.storeNo)?.lines ?? []
