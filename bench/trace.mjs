@@ -1,6 +1,7 @@
 // Where the time of a benchmark scenario goes: a DevTools trace of it under the bench's phone conditions, and a
 // summary of the renderer's main thread (self time by event) and of the raster/decode work beside it.
 //   node bench/trace.mjs cold | tab | list        (after a bench build: dist-bench must exist)
+// BENCH_TRACE_JS=0 leaves the JS sampling profile out (it slows the page down more than the trace does).
 // Writes dist-bench/traces/<scenario>.json (open it in DevTools' Performance panel) and prints the summary.
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -28,9 +29,12 @@ async function startTrace(cdp) {
   const events = []
   const onData = ({ value }) => events.push(...value)
   cdp.on('Tracing.dataCollected', onData)
-  await cdp.send('Profiler.enable')
-  await cdp.send('Profiler.setSamplingInterval', { interval: 200 })
-  await cdp.send('Profiler.start')
+  const profiling = process.env.BENCH_TRACE_JS !== '0'
+  if (profiling) {
+    await cdp.send('Profiler.enable')
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 })
+    await cdp.send('Profiler.start')
+  }
   await cdp.send('Tracing.start', { traceConfig: { includedCategories: CATEGORIES }, transferMode: 'ReportEvents' })
   return {
     stop: async () => {
@@ -38,8 +42,7 @@ async function startTrace(cdp) {
       await cdp.send('Tracing.end')
       await done
       cdp.off('Tracing.dataCollected', onData)
-      const { profile } = await cdp.send('Profiler.stop')
-      events.profile = profile
+      if (profiling) events.profile = (await cdp.send('Profiler.stop')).profile
       return events
     },
   }
