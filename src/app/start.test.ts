@@ -1,12 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
-import { PAGES, type PageConfig } from '@/app/pages'
 import { scriptBackend } from '../../test/backend'
 import { mountApp } from '../../test/mountApp'
-import { STUB_PAGES } from '../../test/stubPages'
+import { realPages } from '../../test/stubPages'
 import { launchAfterFirstScreen } from './start'
 
 const LOGIN = 'pages/user/login'
-const TABLE: PageConfig[] = STUB_PAGES.map((p) => (p.path === LOGIN ? PAGES.find((q) => q.path === LOGIN)! : p))
+const TABLE = realPages(LOGIN)
 
 describe('launch after the first screen', () => {
   it('should run once the login screen has rendered, though it sent no request', async () => {

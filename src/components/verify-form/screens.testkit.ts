@@ -1,14 +1,12 @@
 // Screen-test helpers of the sign-in screens: the real sign-in screens among inert others.
 import { vi } from 'vitest'
-import { PAGES } from '@/app/pages'
 import { formatUrl, getCurrentPages } from '@/framework'
 import type { OAuthResult } from '@/platform'
 import { mountApp, type MountedApp } from '../../../test/mountApp'
-import { STUB_PAGES } from '../../../test/stubPages'
+import { realPages } from '../../../test/stubPages'
 import { fakePlatform } from '../../../test/fakePlatform'
 
-const REAL = new Set(['pages/user/login', 'pages/user/register', 'pages/user/forget'])
-const SIGNIN_PAGES = STUB_PAGES.map((p) => (REAL.has(p.path) ? PAGES.find((q) => q.path === p.path)! : p))
+const SIGNIN_PAGES = realPages('pages/user/login', 'pages/user/register', 'pages/user/forget')
 
 export function openScreen(url: string): Promise<MountedApp> {
   return mountApp(url, { pages: SIGNIN_PAGES })

@@ -1,17 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { PAGES, type PageConfig } from '@/app/pages'
 import { storage } from '@/platform'
 import { modalQueue, settleModal } from '@/framework/feedback'
 import { closeTopOverlay } from '@/framework/back'
 import { scriptBackend, type ScriptedBackend } from '../../../test/backend'
 import { mountApp, toastText, type MountedApp } from '../../../test/mountApp'
-import { STUB_PAGES } from '../../../test/stubPages'
+import { realPages } from '../../../test/stubPages'
 
 const LIST = 'pages/address/address'
 const EDITOR = 'pages/address/addAddress/addAddress'
 const CONFIRMATION = 'pages/shoporder/firmorder'
 // The list for real; every other screen inert, so only the list's requests go out.
-const TABLE: PageConfig[] = STUB_PAGES.map((p) => (p.path === LIST ? PAGES.find((q) => q.path === LIST)! : p))
+const TABLE = realPages(LIST)
 
 const entry = (over: Record<string, unknown> = {}) => ({
   id: 4,

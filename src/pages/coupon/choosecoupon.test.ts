@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { PAGES, type PageConfig } from '@/app/pages'
 import { onLoad, usePage } from '@/framework'
 import { storage } from '@/platform'
 import { scriptBackend } from '../../../test/backend'
 import { mountApp, toastText, type MountedApp } from '../../../test/mountApp'
-import { STUB_PAGES } from '../../../test/stubPages'
+import { realPages } from '../../../test/stubPages'
 
 const CHOICE = 'pages/coupon/choosecoupon'
 const CONFIRMATION = 'pages/shoporder/firmorder'
@@ -24,12 +23,8 @@ const StubConfirmation = defineComponent({
   },
 })
 
-const TABLE: PageConfig[] = STUB_PAGES.map((p) =>
-  p.path === CHOICE
-    ? PAGES.find((q) => q.path === CHOICE)!
-    : p.path === CONFIRMATION
-      ? { ...p, load: () => Promise.resolve({ default: StubConfirmation }) }
-      : p,
+const TABLE = realPages(CHOICE).map((p) =>
+  p.path === CONFIRMATION ? { ...p, load: () => Promise.resolve({ default: StubConfirmation }) } : p,
 )
 
 const coupon = (mpId: unknown, name = `券${String(mpId)}`, extra: Record<string, unknown> = {}) => ({

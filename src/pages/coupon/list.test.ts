@@ -1,15 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { PAGES, type PageConfig } from '@/app/pages'
 import { storage } from '@/platform'
 import { scriptBackend, type ScriptedBackend } from '../../../test/backend'
 import { mountApp, toastText, type MountedApp } from '../../../test/mountApp'
-import { STUB_PAGES } from '../../../test/stubPages'
+import { realPages } from '../../../test/stubPages'
 
 const LIST = 'pages/coupon/list'
 const DETAIL = 'pages/coupon/detail'
 const ROUTE = '/member/wechat/prom'
-const REAL = new Set([LIST, DETAIL])
-const TABLE: PageConfig[] = STUB_PAGES.map((p) => (REAL.has(p.path) ? PAGES.find((q) => q.path === p.path)! : p))
+const TABLE = realPages(LIST, DETAIL)
 
 const coupon = (id: unknown, extra: Record<string, unknown> = {}) => ({
   id,

@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { PAGES, type PageConfig } from '@/app/pages'
 import { getCurrentPages } from '@/framework'
 import { createWebDevice } from '@/platform/device'
 import { createInstaller } from '@/platform/updates/installer'
@@ -8,13 +7,12 @@ import { readInstalledReleaseId } from '@/platform/updates/installedRelease'
 import { fakePlatform } from '../../../test/fakePlatform'
 import { scriptBackend } from '../../../test/backend'
 import { mountApp, type MountedApp } from '../../../test/mountApp'
-import { STUB_PAGES } from '../../../test/stubPages'
+import { realPages } from '../../../test/stubPages'
 
 const ABOUT = 'pages/helpnabt/helpnabt'
 const INTRO = 'pages/helpnabt/about/introduction/introduction'
-const REAL = new Set([ABOUT, INTRO])
 // The about screen and the introduction for real; every other screen inert.
-const TABLE: PageConfig[] = STUB_PAGES.map((p) => (REAL.has(p.path) ? PAGES.find((q) => q.path === p.path)! : p))
+const TABLE = realPages(ABOUT, INTRO)
 
 /** Answers of the platform's installed-version ask, resolved by the test. */
 function scriptVersions() {

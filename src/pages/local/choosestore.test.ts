@@ -1,15 +1,14 @@
 import { describe, expect, it, vi } from 'vitest'
-import { PAGES, type PageConfig } from '@/app/pages'
 import { storage } from '@/platform'
 import { getCurrentPages } from '@/framework'
 import { fakePlatform } from '../../../test/fakePlatform'
 import { scriptBackend, type ScriptedBackend } from '../../../test/backend'
 import { mountApp, toastText, type MountedApp } from '../../../test/mountApp'
-import { STUB_PAGES } from '../../../test/stubPages'
+import { realPages } from '../../../test/stubPages'
 
 const CHOOSER = 'pages/local/choosestore'
 // The chooser for real; every other screen inert, so only the chooser's requests go out.
-const TABLE: PageConfig[] = STUB_PAGES.map((p) => (p.path === CHOOSER ? PAGES.find((q) => q.path === CHOOSER)! : p))
+const TABLE = realPages(CHOOSER)
 
 const CITIES = [
   { cityId: 1, cityName: '长沙' },

@@ -1,15 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { PAGES, type PageConfig } from '@/app/pages'
 import { storage } from '@/platform'
 import { getCurrentPages } from '@/framework'
 import { setNum } from '@/utils/newcart'
 import { scriptBackend, type ScriptedBackend } from '../../../test/backend'
 import { mountApp, toastText, type MountedApp } from '../../../test/mountApp'
-import { STUB_PAGES } from '../../../test/stubPages'
+import { realPages } from '../../../test/stubPages'
 
 const DETAIL = 'pages/product/detail'
 // Detail for real; every other screen inert, so only detail's requests go out.
-const TABLE: PageConfig[] = STUB_PAGES.map((p) => (p.path === DETAIL ? PAGES.find((q) => q.path === DETAIL)! : p))
+const TABLE = realPages(DETAIL)
 
 const GOODS = {
   id: 31,

@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { PAGES, type PageConfig } from '@/app/pages'
 import { storage } from '@/platform'
 import { modalQueue, settleModal } from '@/framework/feedback'
 import { fakePlatform } from '../../../test/fakePlatform'
 import { scriptBackend, type ScriptedBackend } from '../../../test/backend'
 import { mountApp, toastText, type MountedApp } from '../../../test/mountApp'
-import { STUB_PAGES } from '../../../test/stubPages'
+import { realPages } from '../../../test/stubPages'
 import order0Picture from '@/static/images/order-0.svg'
 import order1Picture from '@/static/images/order-1.svg'
 import order4Picture from '@/static/images/order-4.svg'
@@ -13,7 +12,7 @@ import order8Picture from '@/static/images/order-8.svg'
 
 const DETAIL = 'pages/shoporder/detail'
 // Order detail for real; every other screen inert.
-const TABLE: PageConfig[] = STUB_PAGES.map((p) => (p.path === DETAIL ? PAGES.find((q) => q.path === DETAIL)! : p))
+const TABLE = realPages(DETAIL)
 
 const line = (n: number) => ({
   imgUrl: `/p/${n}.jpg`,

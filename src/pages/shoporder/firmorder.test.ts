@@ -1,12 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { PAGES, type PageConfig } from '@/app/pages'
 import { storage } from '@/platform'
 import { getCurrentPages } from '@/framework'
 import { modalQueue, settleModal } from '@/framework/feedback'
 import { fakePlatform } from '../../../test/fakePlatform'
 import { scriptBackend, type Answer, type ScriptedBackend } from '../../../test/backend'
 import { mountApp, toastText, type MountedApp } from '../../../test/mountApp'
-import { STUB_PAGES } from '../../../test/stubPages'
+import { realPages } from '../../../test/stubPages'
 
 const FIRM = 'pages/shoporder/firmorder'
 const CART = 'pages/shopping/cart'
@@ -21,7 +20,7 @@ const SYNC = 'member.shop.syncOrderStatus'
 const NETWORK = '网络不太给力，请稍后重试'
 
 // The confirmation for real; every other screen inert, so only its requests go out.
-const TABLE: PageConfig[] = STUB_PAGES.map((p) => (p.path === FIRM ? PAGES.find((q) => q.path === FIRM)! : p))
+const TABLE = realPages(FIRM)
 
 const line = (n: number, over: Record<string, unknown> = {}) => ({
   imgUrl: `/pics/${n}.png`,

@@ -1,13 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { PAGES, type PageConfig } from '@/app/pages'
 import { storage } from '@/platform'
 import { scriptBackend, type ScriptedBackend } from '../../../test/backend'
 import { mountApp, toastText, type MountedApp } from '../../../test/mountApp'
-import { STUB_PAGES } from '../../../test/stubPages'
+import { realPages } from '../../../test/stubPages'
 
 const LIST = 'pages/shoporder/myorder'
 // The order list for real; every other screen inert.
-const TABLE: PageConfig[] = STUB_PAGES.map((p) => (p.path === LIST ? PAGES.find((q) => q.path === LIST)! : p))
+const TABLE = realPages(LIST)
 
 const entry = (id: number, over: Record<string, unknown> = {}) => ({
   orderId: `A${id}`,

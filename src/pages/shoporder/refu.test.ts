@@ -1,14 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { PAGES, type PageConfig } from '@/app/pages'
 import { storage } from '@/platform'
 import { scriptBackend, type ScriptedBackend } from '../../../test/backend'
 import { mountApp, toastText, type MountedApp } from '../../../test/mountApp'
-import { STUB_PAGES } from '../../../test/stubPages'
+import { realPages } from '../../../test/stubPages'
 
 const REFUND = 'pages/shoporder/refu'
 const DETAIL = 'pages/shoporder/detail'
 // The refund screen for real; every other screen inert.
-const TABLE: PageConfig[] = STUB_PAGES.map((p) => (p.path === REFUND ? PAGES.find((q) => q.path === REFUND)! : p))
+const TABLE = realPages(REFUND)
 
 const apply = (price: unknown = '104.50', refundstate: unknown = '') => ({ code: 0, data: { order: { refundstate }, price, refund: null } })
 const pending = (refund: unknown = { id: 31, applyprice: '104.50', createtime: '2026-12-29 13:00:00', content: '水果有磕碰' }, refundstate: unknown = '1') => ({

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { PAGES, type PageConfig } from '@/app/pages'
+import { PAGES } from '@/app/pages'
 import { storage } from '@/platform'
 import { getCurrentPages, withQuery } from '@/framework'
 import { scriptBackend, type Answer } from '../../../test/backend'
 import { mountApp, type MountedApp } from '../../../test/mountApp'
-import { STUB_PAGES } from '../../../test/stubPages'
+import { realPages } from '../../../test/stubPages'
 
 const SUCCESS = 'pages/shoporder/succuss'
-const TABLE: PageConfig[] = STUB_PAGES.map((p) => (p.path === SUCCESS ? PAGES.find((q) => q.path === SUCCESS)! : p))
+const TABLE = realPages(SUCCESS)
 
 async function open(query: Record<string, string>): Promise<MountedApp> {
   storage.set('storeId', 'CS001')

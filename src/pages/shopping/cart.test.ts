@@ -1,5 +1,4 @@
 import { describe, expect, it, vi } from 'vitest'
-import { PAGES } from '@/app/pages'
 import { storage } from '@/platform'
 import { getCurrentPages } from '@/framework'
 import { closeTopOverlay } from '@/framework/back'
@@ -8,11 +7,11 @@ import { tabBadges } from '@/framework/tabbar'
 import { fakePlatform } from '../../../test/fakePlatform'
 import { scriptBackend, type Answer, type ScriptedBackend } from '../../../test/backend'
 import { mountApp, toastText, type MountedApp } from '../../../test/mountApp'
-import { STUB_PAGES } from '../../../test/stubPages'
+import { realPages } from '../../../test/stubPages'
 
 const CART = 'pages/shopping/cart'
 // The real cart over inert neighbours, so only its own requests are seen.
-const CART_PAGES = STUB_PAGES.map((p) => (p.path === CART ? PAGES.find((q) => q.path === CART)! : p))
+const CART_PAGES = realPages(CART)
 
 type Line = Record<string, unknown>
 

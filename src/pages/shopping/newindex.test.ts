@@ -1,16 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { ENTRY_PAGE, PAGES } from '@/app/pages'
+import { ENTRY_PAGE } from '@/app/pages'
 import { storage } from '@/platform'
 import { getCurrentPages } from '@/framework'
 import { tabBadges } from '@/framework/tabbar'
 import { fakePlatform } from '../../../test/fakePlatform'
 import { scriptBackend, type ScriptedBackend } from '../../../test/backend'
 import { mountApp, toastText, type MountedApp } from '../../../test/mountApp'
-import { STUB_PAGES } from '../../../test/stubPages'
+import { realPages } from '../../../test/stubPages'
 import { API } from '@/utils/util'
 
 // The real home screen over inert neighbours, so only its own requests are seen.
-const HOME_PAGES = STUB_PAGES.map((p) => (p.path === ENTRY_PAGE ? PAGES[0] : p))
+const HOME_PAGES = realPages(ENTRY_PAGE)
 
 const SHOP = { storeNo: 'CS001', storeName: '岳麓山店', openingStatus: 1 }
 const GOODS = [

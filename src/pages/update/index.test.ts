@@ -1,15 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { PAGES } from '@/app/pages'
 import { modalQueue, settleModal } from '@/framework/feedback'
 import { fakeUpdates, type FakeUpdates } from '@/platform/updates/fake'
 import { scriptBackend, type Answer, type ScriptedBackend } from '../../../test/backend'
 import { fakePlatform } from '../../../test/fakePlatform'
 import { mountApp, toastText, type MountedApp } from '../../../test/mountApp'
-import { STUB_PAGES } from '../../../test/stubPages'
+import { realPages } from '../../../test/stubPages'
 
 const UPDATE = 'pages/update/index'
 // Inert screens everywhere but here, so the screen below does nothing of its own.
-const pages = STUB_PAGES.map((p) => (p.path === UPDATE ? PAGES.find((q) => q.path === UPDATE)! : p))
+const pages = realPages(UPDATE)
 
 const WGT = 'https://dl.example.com/kestrove-2.wgt'
 const APK = 'https://dl.example.com/kestrove-2.apk'

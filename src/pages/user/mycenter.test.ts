@@ -1,16 +1,15 @@
 import { describe, expect, it } from 'vitest'
-import { PAGES, type PageConfig } from '@/app/pages'
 import { storage } from '@/platform'
 import { getCurrentPages } from '@/framework'
 import { fakePlatform } from '../../../test/fakePlatform'
 import { scriptBackend, type Answer, type ScriptedBackend } from '../../../test/backend'
 import { mountApp, toastText, type MountedApp } from '../../../test/mountApp'
-import { STUB_PAGES } from '../../../test/stubPages'
+import { realPages } from '../../../test/stubPages'
 import poplogoPicture from '@/static/images/poplogo.svg'
 
 const HOME = 'pages/user/mycenter'
 // Member home for real; every other screen inert, so only member home's requests go out.
-const TABLE: PageConfig[] = STUB_PAGES.map((p) => (p.path === HOME ? PAGES.find((q) => q.path === HOME)! : p))
+const TABLE = realPages(HOME)
 
 const SUMMARY = { avatar: '/pics/avatar/1.svg', nickname: '小明', credit1: 120, credit2: '35.50', order0: 2, order1: 0, order2: 100, hasProm: 1 }
 

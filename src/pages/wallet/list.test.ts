@@ -1,15 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { PAGES, type PageConfig } from '@/app/pages'
 import { storage } from '@/platform'
 import { getCurrentPages } from '@/framework'
 import { scriptBackend, type Answer, type ScriptedBackend } from '../../../test/backend'
 import { mountApp, toastText, type MountedApp } from '../../../test/mountApp'
-import { STUB_PAGES } from '../../../test/stubPages'
+import { realPages } from '../../../test/stubPages'
 
 const WALLET = 'pages/wallet/list'
 const ROUTE = 'member.log.get_list'
 // The wallet log for real; every other screen inert.
-const TABLE: PageConfig[] = STUB_PAGES.map((p) => (p.path === WALLET ? PAGES.find((q) => q.path === WALLET)! : p))
+const TABLE = realPages(WALLET)
 
 const entry = (n: number, over: Record<string, unknown> = {}) => ({ id: n, remark: `消费${n}`, createtime: `2026-12-0${(n % 9) + 1} 10:00:00`, num: -n, ...over })
 const entries = (from: number, count: number) => Array.from({ length: count }, (_, i) => entry(from + i))

@@ -1,11 +1,10 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { PAGES } from '@/app/pages'
 import { withQuery } from '@/framework'
 import { mountApp, toastText } from '../../../test/mountApp'
-import { STUB_PAGES } from '../../../test/stubPages'
+import { realPages } from '../../../test/stubPages'
 
 const WEBVIEW = 'pages/webview/webview'
-const pages = STUB_PAGES.map((p) => (p.path === WEBVIEW ? PAGES.find((q) => q.path === WEBVIEW)! : p))
+const pages = realPages(WEBVIEW)
 
 const frame = (root: HTMLElement) => root.querySelector<HTMLIFrameElement>('[data-testid="webview-frame"]')
 const bar = (root: HTMLElement) => root.querySelector<HTMLElement>('[data-testid="webview-progress"]')

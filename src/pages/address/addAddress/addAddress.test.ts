@@ -1,18 +1,17 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { PAGES, type PageConfig } from '@/app/pages'
 import { storage } from '@/platform'
 import { modalQueue } from '@/framework/feedback'
 import { closeTopOverlay } from '@/framework/back'
 import { scriptBackend, type ScriptedBackend } from '../../../../test/backend'
 import { mountApp, toastText, type MountedApp } from '../../../../test/mountApp'
-import { STUB_PAGES } from '../../../../test/stubPages'
+import { realPages } from '../../../../test/stubPages'
 
 const LIST = 'pages/address/address'
 const EDITOR = 'pages/address/addAddress/addAddress'
 const SAVE = 'member.address.saveOrUpdateAddress'
 const LOAD = 'member.address.editAddress'
 // The editor for real over an inert list, so only the editor's requests go out.
-const TABLE: PageConfig[] = STUB_PAGES.map((p) => (p.path === EDITOR ? PAGES.find((q) => q.path === EDITOR)! : p))
+const TABLE = realPages(EDITOR)
 
 const record = (over: Record<string, unknown> = {}) => ({
   id: 7,

@@ -1,14 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { PAGES, type PageConfig } from '@/app/pages'
 import { storage } from '@/platform'
 import { getCurrentPages } from '@/framework'
 import { setNum } from '@/utils/newcart'
 import { scriptBackend, type ScriptedBackend } from '../../../../test/backend'
 import { mountApp, toastText, type MountedApp } from '../../../../test/mountApp'
-import { STUB_PAGES } from '../../../../test/stubPages'
+import { realPages } from '../../../../test/stubPages'
 
 const SEARCH = 'pages/product/productSearch/productSearch'
-const TABLE: PageConfig[] = STUB_PAGES.map((p) => (p.path === SEARCH ? PAGES.find((q) => q.path === SEARCH)! : p))
+const TABLE = realPages(SEARCH)
 
 const card = (id: number, pinming = `果${id}`) => ({ platformCityGoodsId: id, saleType: 2, imgUrl: `/pics/goods/${id}.svg`, pinming, price: '9.90', jiage: '' })
 const hits = (...ids: number[]) => ({ code: 0, data: ids.map((id) => card(id)) })
