@@ -286,6 +286,7 @@ describe('order detail: states', () => {
     const app = await open()
     const first = lines(app)[0]
     expect(first.querySelector('.k-order-lines__grade')?.className).toContain('status2')
+    expect(first.querySelector<HTMLElement>('.k-order-lines__grade')!.style.color).toMatch(/#f1ad49|rgb\(241, 173, 73\)/i)
     expect(first.querySelector('.k-order-lines__title')?.textContent).toBe('二级果1')
     expect([...first.querySelectorAll('.k-order-lines__info')].map((e) => e.textContent)).toEqual(['产地:陕西  约5kg/箱', '毛重:5.30kg  坏果包赔'])
     expect(first.querySelector('.k-order-lines__side')?.textContent).toBe('x1￥39.80')

@@ -26,13 +26,6 @@ const LABELS: Array<[number, string]> = [
   [21, '商品不存在'],
   [22, '商品已下架'],
 ]
-const GRADE_COLOURS: Record<string, string> = {
-  status1: '#eb5793',
-  status2: '#f1ad49',
-  status3: '#a2cf57',
-  status4: '#5e91f5',
-  status5: '#6736be',
-}
 
 const statusIn = (line: CartLine, codes: number[]) => codes.some((code) => looseEq(line.goodsStatus, code))
 
@@ -45,10 +38,6 @@ export const isTicked = (line: CartLine): boolean => line.isSelected === true ||
 
 export function statusLabel(line: CartLine): string {
   return LABELS.find(([code]) => looseEq(line.goodsStatus, code))?.[1] ?? ''
-}
-
-export function gradeColour(status: unknown): string {
-  return (typeof status === 'string' && Object.hasOwn(GRADE_COLOURS, status) && GRADE_COLOURS[status]) || '#AAA'
 }
 
 /** A server field as text: null, missing and objects show nothing. */
