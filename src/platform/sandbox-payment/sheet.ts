@@ -1,7 +1,6 @@
 // Shows the sandbox payment sheet on its own; "确认支付" settles the bill with the stand-in, once.
-import { createApp } from 'vue'
-import { pushBackHandler } from '@/framework/back'
 import { isSuccess, request } from '@/utils/util'
+import { openSheet } from '../sandbox-sheet'
 import PaySheet, { type SheetChoice } from './PaySheet.vue'
 import { readBill, type SandboxBill } from './bill'
 
@@ -9,23 +8,7 @@ export const SETTLE_ROUTE = 'sandbox.pay.settle'
 
 /** The shopper's first choice; the back button counts as a cancel. */
 export function openPaySheet(bill: SandboxBill): Promise<SheetChoice> {
-  return new Promise((resolve) => {
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    let settled = false
-    const finish = (choice: SheetChoice) => {
-      if (settled) return
-      settled = true
-      unregister()
-      app.unmount()
-      host.remove()
-      resolve(choice)
-    }
-    // The back button fails the payment before it leaves the page.
-    const unregister = pushBackHandler(() => finish('cancel'))
-    const app = createApp(PaySheet, { bill, onDone: finish })
-    app.mount(host)
-  })
+  return openSheet<SheetChoice>(PaySheet, { bill }, 'cancel')
 }
 
 /** The sheet closes at the first choice; only a confirmation the stand-in accepts is a success. */
