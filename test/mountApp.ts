@@ -1,4 +1,5 @@
 // Screen-test harness: the real shell and page stack over the fake platform.
+import { expect } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import Shell from '@/framework/Shell.vue'
 import { createNavigator } from '@/framework/runtime'
@@ -75,4 +76,11 @@ export async function mountApp(
 export function toastText(): string {
   const toasts = [...document.body.querySelectorAll<HTMLElement>('.van-toast')].filter((t) => t.style.display !== 'none')
   return toasts.at(-1)?.textContent?.trim() ?? ''
+}
+
+/** Taps an element of the screen and lets the screen settle. */
+export async function click(app: MountedApp, el: Element | null | undefined): Promise<void> {
+  expect(el, 'element to tap').toBeTruthy()
+  ;(el as HTMLElement).click()
+  await app.flush()
 }

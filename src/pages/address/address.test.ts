@@ -3,7 +3,7 @@ import { storage } from '@/platform'
 import { modalQueue, settleModal } from '@/framework/feedback'
 import { closeTopOverlay } from '@/framework/back'
 import { scriptBackend, type ScriptedBackend } from '../../../test/backend'
-import { mountApp, toastText, type MountedApp } from '../../../test/mountApp'
+import { click, mountApp, toastText, type MountedApp } from '../../../test/mountApp'
 import { realPages } from '../../../test/stubPages'
 
 const LIST = 'pages/address/address'
@@ -60,11 +60,6 @@ const rowTexts = (app: MountedApp) =>
 const emptyShown = (app: MountedApp) => !!app.top().querySelector('[data-testid="address-empty"]')
 const openRows = (app: MountedApp) => rows(app).map((r) => r.classList.contains('address__row--open'))
 const loadingShown = () => !!document.body.querySelector('.van-toast--loading:not([style*="display: none"])')
-async function click(app: MountedApp, el: Element | null | undefined) {
-  ;(el as HTMLElement).click()
-  await app.flush()
-}
-
 function touch(el: Element, type: 'touchstart' | 'touchmove', x: number, y: number) {
   const event = new Event(type, { bubbles: true })
   Object.defineProperty(event, 'changedTouches', { value: [{ clientX: x, clientY: y }] })

@@ -6,7 +6,7 @@ import { createMemoryStore } from '@/platform/updates/fileStore'
 import { readInstalledReleaseId } from '@/platform/updates/installedRelease'
 import { fakePlatform } from '../../../test/fakePlatform'
 import { scriptBackend } from '../../../test/backend'
-import { mountApp, type MountedApp } from '../../../test/mountApp'
+import { click, mountApp, type MountedApp } from '../../../test/mountApp'
 import { realPages } from '../../../test/stubPages'
 
 const ABOUT = 'pages/helpnabt/helpnabt'
@@ -36,11 +36,6 @@ async function open(): Promise<MountedApp> {
 const version = (app: MountedApp) => app.top().querySelector('[data-testid="helpnabt-version"]')?.textContent
 const row = (app: MountedApp, i: number) => app.top().querySelectorAll<HTMLElement>('[data-testid="helpnabt-row"]')[i]
 const stack = () => getCurrentPages().map((p) => p.route)
-const click = async (app: MountedApp, el: Element | null | undefined) => {
-  expect(el, 'element to tap').toBeTruthy()
-  ;(el as HTMLElement).click()
-  await app.flush()
-}
 async function back(app: MountedApp) {
   await app.nav.navigateBack()
   await app.flush()

@@ -3,7 +3,7 @@ import { storage } from '@/platform'
 import { getCurrentPages } from '@/framework'
 import { fakePlatform } from '../../../test/fakePlatform'
 import { scriptBackend, type ScriptedBackend } from '../../../test/backend'
-import { mountApp, toastText, type MountedApp } from '../../../test/mountApp'
+import { click, mountApp, toastText, type MountedApp } from '../../../test/mountApp'
 import { realPages } from '../../../test/stubPages'
 
 const CHOOSER = 'pages/local/choosestore'
@@ -50,10 +50,6 @@ async function openFromHome(query = ''): Promise<MountedApp> {
 
 const rows = (app: MountedApp) => [...app.top().querySelectorAll<HTMLElement>('[data-testid="store-row"]')]
 const chipsShown = (app: MountedApp) => !!app.top().querySelector('[data-testid="city-chips"]')
-const click = async (app: MountedApp, el: Element | null | undefined) => {
-  ;(el as HTMLElement).click()
-  await app.flush()
-}
 const chip = (app: MountedApp, name: string) =>
   [...app.top().querySelectorAll('.choosestore__chip')].find((c) => c.textContent === name)
 

@@ -3,7 +3,7 @@ import { storage } from '@/platform'
 import { modalQueue, settleModal } from '@/framework/feedback'
 import { fakePlatform } from '../../../test/fakePlatform'
 import { scriptBackend, type ScriptedBackend } from '../../../test/backend'
-import { mountApp, toastText, type MountedApp } from '../../../test/mountApp'
+import { click, mountApp, toastText, type MountedApp } from '../../../test/mountApp'
 import { realPages } from '../../../test/stubPages'
 import order0Picture from '@/static/images/order-0.svg'
 import order1Picture from '@/static/images/order-1.svg'
@@ -71,11 +71,6 @@ const barButtons = (app: MountedApp) => [...(q(app, 'detail-bar')?.querySelector
 /** The order lines shown; lines made ahead of an expand stay in a collapsed list until then. */
 const lines = (app: MountedApp) =>
   [...app.top().querySelectorAll('[data-testid="order-line"]')].filter((l) => !l.closest('.k-order-lines__group--collapsed'))
-
-async function click(app: MountedApp, el: Element | null | undefined) {
-  ;(el as HTMLElement).click()
-  await app.flush()
-}
 
 describe('order detail: loading', () => {
   it.each([

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { storage } from '@/platform'
 import { scriptBackend, type ScriptedBackend } from '../../../test/backend'
-import { mountApp, toastText, type MountedApp } from '../../../test/mountApp'
+import { click, mountApp, toastText, type MountedApp } from '../../../test/mountApp'
 import { realPages } from '../../../test/stubPages'
 
 const LIST = 'pages/shoporder/myorder'
@@ -49,11 +49,6 @@ const currentTab = (app: MountedApp) => app.top().querySelector('.myorder__tab--
 const empty = (app: MountedApp) => app.top().querySelector('[data-testid="order-empty"]')?.textContent?.trim() ?? null
 const tab = (app: MountedApp, text: string) =>
   [...app.top().querySelectorAll<HTMLElement>('[data-testid="order-tab"]')].find((t) => t.textContent?.trim() === text)!
-
-async function click(app: MountedApp, el: Element | null | undefined) {
-  ;(el as HTMLElement).click()
-  await app.flush()
-}
 
 /** Scrolls the list away from its end and back to it, as a swipe does. */
 async function scrollToEnd(app: MountedApp) {

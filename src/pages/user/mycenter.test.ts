@@ -3,7 +3,7 @@ import { storage } from '@/platform'
 import { getCurrentPages } from '@/framework'
 import { fakePlatform } from '../../../test/fakePlatform'
 import { scriptBackend, type Answer, type ScriptedBackend } from '../../../test/backend'
-import { mountApp, toastText, type MountedApp } from '../../../test/mountApp'
+import { click, mountApp, toastText, type MountedApp } from '../../../test/mountApp'
 import { realPages } from '../../../test/stubPages'
 import poplogoPicture from '@/static/images/poplogo.svg'
 
@@ -32,12 +32,6 @@ const shortcut = (app: MountedApp, type: string) => app.top().querySelector<HTML
 /** The badge of each shortcut "待付款" … "已完成", '' where none shows. */
 const badges = (app: MountedApp) =>
   ['1', '2', '3', '4'].map((t) => shortcut(app, t).querySelector('[data-testid="mycenter-badge"]')?.textContent ?? '')
-const click = async (app: MountedApp, el: Element | null | undefined) => {
-  expect(el, 'element to tap').toBeTruthy()
-  ;(el as HTMLElement).click()
-  await app.flush()
-}
-
 /** Leaves for the home tab and comes back: a new show. */
 async function showAgain(app: MountedApp) {
   await app.nav.switchTab('/pages/shopping/newindex')

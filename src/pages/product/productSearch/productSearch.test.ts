@@ -3,7 +3,7 @@ import { storage } from '@/platform'
 import { getCurrentPages } from '@/framework'
 import { setNum } from '@/utils/newcart'
 import { scriptBackend, type ScriptedBackend } from '../../../../test/backend'
-import { mountApp, toastText, type MountedApp } from '../../../../test/mountApp'
+import { click, mountApp, toastText, type MountedApp } from '../../../../test/mountApp'
 import { realPages } from '../../../../test/stubPages'
 
 const SEARCH = 'pages/product/productSearch/productSearch'
@@ -43,11 +43,6 @@ async function type(app: MountedApp, text: string) {
 async function search(app: MountedApp, text: string) {
   await type(app, text)
   ;(app.top().querySelector('[data-testid="search-go"]') as HTMLElement).click()
-  await app.flush()
-}
-
-async function click(app: MountedApp, el: Element | null | undefined) {
-  ;(el as HTMLElement).click()
   await app.flush()
 }
 
