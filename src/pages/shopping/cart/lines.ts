@@ -1,5 +1,6 @@
 // Cart lines as the server sends them: their states, notes and totals.
 import type { GoodsDisplay } from '@/types/records'
+import { numberOf } from '@/utils/fields'
 import { looseEq } from '@/utils/util'
 
 /** One line of `member.cart.get_cart`; every field may be missing or of another type. */
@@ -45,18 +46,8 @@ export function shown(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' || typeof value === 'boolean' ? String(value) : ''
 }
 
-/** A number the server sent as a number or a numeric text; anything else is null. */
-export function numeric(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null
-  if (typeof value === 'string' && value.trim() !== '') {
-    const n = Number(value)
-    return Number.isFinite(n) ? n : null
-  }
-  return null
-}
-
 /** An amount or quantity for the totals: what is not a number counts 0. */
-const amount = (value: unknown): number => numeric(value) ?? 0
+const amount = (value: unknown): number => numberOf(value) ?? 0
 
 export function limitNote(line: CartLine): string {
   const limit = line.limitBuyCount
@@ -66,8 +57,8 @@ export function limitNote(line: CartLine): string {
 }
 
 export function stockNote(line: CartLine): string {
-  const stock = numeric(line.curStock)
-  const quantity = numeric(line.quantity)
+  const stock = numberOf(line.curStock)
+  const quantity = numberOf(line.quantity)
   if (stock === null || quantity === null || !(stock < quantity) || !isValid(line)) return ''
   return `库存不足,剩余:${shown(line.curStock)}`
 }
@@ -138,7 +129,7 @@ export function txtStyleOf(offset: RowOffset): string | undefined {
 
 /** A quantity the prompt starts at: the whole number of the line's quantity, 0 when it is none. */
 export function wholeQuantity(value: unknown): number {
-  const n = numeric(value)
+  const n = numberOf(value)
   return n === null ? 0 : Math.trunc(n)
 }
 
