@@ -1,6 +1,7 @@
 // The category screen's goods list, page by page: the in-flight guard, the end mark and superseded loads.
 import { hideLoading, showLoading } from '@/framework'
 import { storage } from '@/platform'
+import { numberOf } from '@/utils/fields'
 import { request, type ServerReply } from '@/utils/util'
 import type { GoodsCard } from '@/components/goods-card'
 import { createLatest } from './latest'
@@ -33,24 +34,17 @@ export function hasShop(): boolean {
   return id !== '' && id !== null && id !== undefined
 }
 
-function numeric(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null
-  if (typeof value !== 'string' || value.trim() === '') return null
-  const n = Number(value)
-  return Number.isFinite(n) ? n : null
-}
-
 /** Category ids compare by value: a number equals its text form. */
 export function sameCategory(a: unknown, b: unknown): boolean {
-  const x = numeric(a)
-  const y = numeric(b)
+  const x = numberOf(a)
+  const y = numberOf(b)
   if (x !== null || y !== null) return x === y
   return (typeof a === 'string' || typeof a === 'number') && String(a) === String(b)
 }
 
 /** A page belongs to the selected category, or to none (a `cate` of 0 or below). */
 function belongs(cate: unknown, selected: unknown): boolean {
-  const n = numeric(cate)
+  const n = numberOf(cate)
   return (n !== null && n <= 0) || sameCategory(cate, selected)
 }
 
@@ -87,7 +81,7 @@ export function useCategoryGoods(state: CategoryGoodsState): CategoryGoods {
       if (state.pageNum === 0) state.categoryGoodsList = cards
       else state.categoryGoodsList.push(...cards)
       // Without a next page to name, asking again would fetch a page already shown.
-      state.pageNum = numeric(page.next) === null ? END_MARK : page.next
+      state.pageNum = numberOf(page.next) === null ? END_MARK : page.next
     }
     if (page.list.length < LAST_PAGE_BELOW) state.pageNum = END_MARK
   }
