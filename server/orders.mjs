@@ -3,6 +3,7 @@
 // A paid order may carry one refund request awaiting review: refundstate "" (none) or "1" (pending).
 // Money inside the stand-in is held in cents (integers); replies carry two-decimal texts.
 import { returnCoupon } from './coupons.mjs'
+import { money } from './payments.mjs'
 import { fail } from './reply.mjs'
 import { requirePhoneMember } from './rules.mjs'
 
@@ -72,11 +73,6 @@ export const REFUSAL = {
   refundPending: '退款申请审核中',
   wrongAmount: '退款金额有误',
   noRefund: '没有待审核的退款申请',
-}
-
-/** @param {number} cents */
-export function money(cents) {
-  return (cents / 100).toFixed(2)
 }
 
 /**

@@ -1,18 +1,12 @@
 // Coupon routes: the member's coupons page by page, and the choice for the order being confirmed.
 import { pendingCheckoutOf } from '../cart.mjs'
 import { couponChoice, couponsOf, couponView } from '../coupons.mjs'
+import { cents } from '../payments.mjs'
 import { fail, ok } from '../reply.mjs'
 import { requireMemberShop, requirePhoneMember, wholeNumber } from '../rules.mjs'
 
 const PAGE_SIZE = 10
 const BAD_INPUT = '参数错误'
-
-/** Cents from a money amount sent as a number or a numeric text; null otherwise. @param {unknown} value */
-function cents(value) {
-  if (typeof value !== 'number' && !(typeof value === 'string' && /^\s*\d+(\.\d{1,2})?\s*$/.test(value))) return null
-  const amount = Number(value)
-  return Number.isFinite(amount) && amount >= 0 ? Math.round(amount * 100) : null
-}
 
 /** The page key: "" (first page) or a coupon id, as a number or its text; undefined when it is neither. @param {unknown} value */
 function pageKey(value) {

@@ -1,6 +1,7 @@
 // The member summary of the member home, and the wallet log.
 import { hasUsableCoupon } from '../coupons.mjs'
 import { orderCounts } from '../orders.mjs'
+import { money } from '../payments.mjs'
 import { fail, ok } from '../reply.mjs'
 import { wholeNumber } from '../rules.mjs'
 
@@ -9,9 +10,6 @@ const NO_LOGIN = '登录已失效,请重新登录'
 
 /** @param {Record<string, any>} state @param {number} memberId */
 const walletOf = (state, memberId) => state.walletLogs?.get(memberId) ?? []
-
-/** @param {number} cents */
-const money = (cents) => (cents / 100).toFixed(2)
 
 export default {
   member: (ctx) => {

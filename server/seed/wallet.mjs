@@ -1,5 +1,7 @@
 // Wallets: the demo member's points and wallet log. The balance is always the sum of the log, so the
 // member summary and the log agree. STANDIN_LONG_LISTS=1 gives the demo member 500 log entries.
+import { timeText } from '../orders.mjs'
+import { money } from '../payments.mjs'
 
 const DEMO_MEMBER_ID = 1
 export const DEMO_POINTS = 1280
@@ -11,18 +13,6 @@ export const LONG_WALLET_ENTRIES = 500
 /** Oldest booking; each later one 3 h 17 min after the one before. */
 const FIRST_BOOKING = Date.UTC(2026, 5, 1, 1, 12, 5)
 const STEP_MS = (3 * 60 + 17) * 60 * 1000
-/** Bookings are written in China time. */
-const CHINA_OFFSET_MS = 8 * 3600 * 1000
-
-/** @param {number} ms */
-function bookingTime(ms) {
-  const d = new Date(ms + CHINA_OFFSET_MS)
-  const two = (/** @type {number} */ n) => String(n).padStart(2, '0')
-  return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`
-}
-
-/** @param {number} cents */
-const money = (cents) => (cents / 100).toFixed(2)
 
 /**
  * One cycle of movements that sums to nothing, so the opening top-up sets the balance. Amounts alternate
@@ -55,7 +45,7 @@ function walletLog(count) {
     id: 1000 + i * 3,
     memberId: DEMO_MEMBER_ID,
     remark: m.remark,
-    createtime: bookingTime(FIRST_BOOKING + i * STEP_MS),
+    createtime: timeText(FIRST_BOOKING + i * STEP_MS),
     cents: m.cents,
     num: m.kind === 'text' ? money(m.cents) : m.cents / 100,
   }))
