@@ -117,6 +117,16 @@ describe('goods card picture', () => {
     expect(card(GOODS, { variant: 'home', eager: true }).find('img.k-goods-card__img').attributes('loading')).toBeUndefined()
   })
 
+  it('should not ask for the picture while held, and keep it once shown', async () => {
+    const w = mount(GoodsCardView, { props: { goods: GOODS, variant: 'category', holdPicture: true } })
+    expect(w.find('img.k-goods-card__img').exists()).toBe(false)
+    expect(text(w, 'pic').exists()).toBe(true)
+    await w.setProps({ holdPicture: false })
+    expect(w.find('img.k-goods-card__img').attributes('src')).toBe('/pics/platform-a.png')
+    await w.setProps({ holdPicture: true })
+    expect(w.find('img.k-goods-card__img').exists()).toBe(true)
+  })
+
   it('should drop a picture that fails and keep its box, and show a new picture of the card again', async () => {
     const w = card(GOODS, { variant: 'home' })
     await w.find('img.k-goods-card__img').trigger('error')
