@@ -9,10 +9,7 @@ describeE2E('delivery addresses', () => {
   let token: string
 
   /** Asks the stand-in directly, as the demo shopper. */
-  async function call(route: string, body: unknown): Promise<{ code: number; data: unknown }> {
-    const res = await fetch(`${ctx.baseUrl}i.php?r=${route}`, { method: 'POST', headers: { apptoken: token }, body: JSON.stringify(body) })
-    return (await res.json()) as { code: number; data: unknown }
-  }
+  const call = (route: string, body?: unknown) => ctx.call<unknown>(route, body, token)
 
   const route = (page: Page) => page.evaluate(() => (window as unknown as { __kestrove: Nav }).__kestrove.top?.route)
   const topPage = (page: Page) => page.locator('.k-page:not(.k-page--hidden)')

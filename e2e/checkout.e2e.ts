@@ -16,10 +16,8 @@ describeE2E('checkout and payment', () => {
   const ctx = useE2E()
   let token: string
 
-  async function call(name: string, body: unknown): Promise<{ code: number; data: Record<string, unknown> }> {
-    const res = await fetch(`${ctx.baseUrl}i.php?r=${name}`, { method: 'POST', headers: { apptoken: token }, body: JSON.stringify(body) })
-    return (await res.json()) as { code: number; data: Record<string, unknown> }
-  }
+  /** Asks the stand-in directly, as the demo shopper. */
+  const call = (route: string, body?: unknown) => ctx.call(route, body, token)
 
   /** Two goods in the CS001 cart, checked out from the cart tab: the confirmation is on top. */
   async function openConfirmation(): Promise<Page> {

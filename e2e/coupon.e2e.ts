@@ -45,10 +45,8 @@ describeE2E('coupons', () => {
   const ctx = useE2E()
   let token: string
 
-  async function call(route: string, body: unknown): Promise<{ code: number; data: Record<string, unknown> }> {
-    const res = await fetch(`${ctx.baseUrl}i.php?r=${route}`, { method: 'POST', headers: { apptoken: token }, body: JSON.stringify(body) })
-    return (await res.json()) as { code: number; data: Record<string, unknown> }
-  }
+  /** Asks the stand-in directly, as the demo shopper. */
+  const call = (route: string, body?: unknown) => ctx.call(route, body, token)
 
   /** The demo member's coupons as the stand-in lists them, every page. */
   async function allCoupons(): Promise<Array<Record<string, unknown>>> {

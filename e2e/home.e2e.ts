@@ -11,10 +11,7 @@ describeE2E('home screen', () => {
   let token: string
 
   /** Asks the stand-in directly, as the demo shopper. */
-  async function call(route: string, body: unknown): Promise<{ code: number; data: Record<string, unknown> }> {
-    const res = await fetch(`${ctx.baseUrl}i.php?r=${route}`, { method: 'POST', headers: { apptoken: token }, body: JSON.stringify(body) })
-    return (await res.json()) as { code: number; data: Record<string, unknown> }
-  }
+  const call = (route: string, body?: unknown) => ctx.call(route, body, token)
 
   async function cardIndexOf(goodsId: number): Promise<number> {
     const reply = await call('getproductLis', { nav: 1 })

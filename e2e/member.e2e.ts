@@ -9,10 +9,7 @@ describeE2E('member centre', () => {
   let token: string
 
   /** Asks the stand-in directly, as the demo shopper. */
-  async function call(route: string, body?: unknown): Promise<{ code: number; data: Record<string, unknown> }> {
-    const res = await fetch(`${ctx.baseUrl}i.php?r=${route}`, { method: 'POST', headers: { apptoken: token }, body: JSON.stringify(body ?? {}) })
-    return (await res.json()) as { code: number; data: Record<string, unknown> }
-  }
+  const call = (route: string, body?: unknown) => ctx.call(route, body, token)
 
   const path = (page: Page) => new URL(page.url()).pathname
   const inMember = (page: Page, id: string) => page.locator(`.k-page[data-route="pages/user/mycenter"] [data-testid="${id}"]`)

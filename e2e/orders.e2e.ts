@@ -21,10 +21,8 @@ describeE2E('orders', () => {
   const ctx = useE2E()
   let token: string
 
-  async function call(name: string, body: unknown): Promise<{ code: number; msg?: string; data: Record<string, unknown> }> {
-    const res = await fetch(`${ctx.baseUrl}i.php?r=${name}`, { method: 'POST', headers: { apptoken: token }, body: JSON.stringify(body) })
-    return (await res.json()) as { code: number; data: Record<string, unknown> }
-  }
+  /** Asks the stand-in directly, as the demo shopper. */
+  const call = (route: string, body?: unknown) => ctx.call(route, body, token)
 
   /** The first seeded order of a state, as the list's tab for it shows it. */
   async function firstOrderOf(orderStatus: number): Promise<string> {

@@ -54,7 +54,15 @@ export interface E2E {
   /** Calls a test knob of the stand-in: script, reset, requests, token. */
   knob<T = unknown>(name: string, payload?: unknown): Promise<T>
   demoToken(): Promise<string>
+  /** Asks the stand-in directly, as the shopper the token signs in (the body {} when none is given). */
+  call<T = Record<string, unknown>>(route: string, body: unknown, token: string): Promise<StandInReply<T>>
   close(): Promise<void>
+}
+
+export interface StandInReply<T> {
+  code: number
+  msg?: string
+  data: T
 }
 
 export async function startE2E(serverEnv: Record<string, string> = {}): Promise<E2E> {
@@ -82,6 +90,11 @@ export async function startE2E(serverEnv: Record<string, string> = {}): Promise<
     const token = typeof data === 'string' ? data : data?.token
     if (!token) throw new Error(`stand-in gave no demo token: ${JSON.stringify(reply)}`)
     return token
+  }
+
+  const call = async <T>(route: string, body: unknown, token: string): Promise<StandInReply<T>> => {
+    const res = await fetch(`${server.baseUrl}i.php?r=${route}`, { method: 'POST', headers: { apptoken: token }, body: JSON.stringify(body ?? {}) })
+    return (await res.json()) as StandInReply<T>
   }
 
   const openApp = async ({ signedIn = false, storage = {}, path = '/', position = CHANGSHA }: OpenOptions = {}) => {
@@ -114,6 +127,7 @@ export async function startE2E(serverEnv: Record<string, string> = {}): Promise<
     openApp,
     knob,
     demoToken,
+    call,
     async close() {
       openPages.splice(0)
       for (const c of contexts) await c.close().catch(() => undefined)
@@ -150,6 +164,7 @@ export function useE2E(serverEnv: Record<string, string> = {}): E2E {
     openApp: (opts) => need().openApp(opts),
     knob: (name, payload) => need().knob(name, payload),
     demoToken: () => need().demoToken(),
+    call: (route, body, token) => need().call(route, body, token),
     close: () => need().close(),
   }
 }
