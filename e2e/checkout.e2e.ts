@@ -1,6 +1,6 @@
 import { beforeAll, beforeEach, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { describeE2E, useE2E } from './support/harness'
+import { describeE2E, screen, useE2E } from './support/harness'
 
 const SHOP = { storeId: 'CS001', storeName: 'Orvelle五一广场店', openingStatus: 1 }
 // 29.90 and 25.80: 55.70 of goods, under the free-freight line, so a delivery costs 5.00 more.
@@ -10,7 +10,6 @@ const CONFIRMATION = 'pages/shoporder/firmorder'
 
 const route = (page: Page) => new URL(page.url()).pathname
 const query = (page: Page) => Object.fromEntries(new URL(page.url()).searchParams)
-const screen = (page: Page, path: string) => page.locator(`.k-page[data-route="${path}"]:not([aria-hidden="true"])`)
 
 describeE2E('checkout and payment', () => {
   const ctx = useE2E()

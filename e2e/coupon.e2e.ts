@@ -1,6 +1,6 @@
 import { beforeAll, beforeEach, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { describeE2E, useE2E } from './support/harness'
+import { describeE2E, screen, useE2E } from './support/harness'
 
 const SHOP = { storeId: 'CS001', storeName: 'Orvelle五一广场店', openingStatus: 1 }
 const PEAR_GOODS_ID = 2 // 29.90 each: two of them pass 30 and stay under 99
@@ -10,7 +10,6 @@ const CHOICE = 'pages/coupon/choosecoupon'
 const CONFIRMATION = 'pages/shoporder/firmorder'
 
 const route = (page: Page) => new URL(page.url()).pathname
-const screen = (page: Page, path: string) => page.locator(`.k-page[data-route="${path}"]:not([aria-hidden="true"])`)
 const names = (cards: Locator) => cards.locator('.k-coupon__name').allTextContents()
 
 /** Scrolls the screen's own scroller away from its end and back to it, as a shopper's swipe does. */

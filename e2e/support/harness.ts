@@ -14,6 +14,9 @@ export const CHANGSHA = { latitude: 28.2282, longitude: 112.9388 }
 
 const chromiumPath = findChromium()
 
+/** The shown page of a route (not one covered by the page above it). */
+export const screen = (page: Page, route: string) => page.locator(`.k-page[data-route="${route}"]:not([aria-hidden="true"])`)
+
 /** A describe block that is skipped, with a notice, where no Chromium exists. */
 export function describeE2E(name: string, fn: () => void): void {
   if (!chromiumPath) {
