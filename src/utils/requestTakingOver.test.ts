@@ -38,7 +38,7 @@ describe('taking over the requests sent before the code ran', () => {
     ['another token', { route: 'getproductLis', body: { nav: 1 }, token: 'tok-old' }],
     ['another route', { route: 'getnav', body: { nav: 1 } }],
     ['a body where none is sent', { route: 'getproductLis', body: {} }],
-  ])('should send its own request for an early one with %s, and leave that one', async (_, entry) => {
+  ])('should send its own request for an early one with %s', async (_, entry) => {
     const be = scriptBackend().on('getproductLis', { code: 0, data: 'own' })
     storage.set('cookie', 'tok-1')
     sentEarly({ ...entry, answer: answer({ code: 0, data: 'early' }) })
@@ -46,7 +46,18 @@ describe('taking over the requests sent before the code ran', () => {
     const res = await requestTakingOver('getproductLis', body)
     expect(res.ok && res.reply.data).toBe('own')
     expect(be.requests).toHaveLength(1)
-    expect(window.kestroveEarlyRequests).toHaveLength(1)
+  })
+
+  it('should never hand an early answer to a later request once the first one to its address went its own way', async () => {
+    const be = scriptBackend().on('getpage', { code: 0, data: 'own' })
+    storage.set('cookie', 'tok-1')
+    sentEarly({ route: 'getpage', body: { storeNo: '' }, answer: answer({ code: 0, data: 'early' }) }, { route: 'getnav', answer: answer({ code: 0, data: 'nav' }) })
+    await requestTakingOver('getpage', { storeNo: 'CS001' })
+    const later = await requestTakingOver('getpage', { storeNo: '' })
+    expect(later.ok && later.reply.data).toBe('own')
+    expect(be.routes()).toEqual(['getpage', 'getpage'])
+    const nav = await requestTakingOver('getnav')
+    expect(nav.ok && nav.reply.data).toBe('nav')
   })
 
   it.each([

@@ -138,11 +138,17 @@ declare global {
   }
 }
 
-/** The answer to the very same request sent early, handed over once; null when there is none. */
+/**
+ * The answer to the very same request sent early, handed over once; null when there is none. The app's first
+ * request to an address settles it: an early one it did not match is dropped, never handed to a later request.
+ */
 function takeEarlyRequest(url: string, body: string | undefined, token: string): Promise<HttpResult> | null {
   const list = globalThis.window?.kestroveEarlyRequests
-  const i = Array.isArray(list) ? list.findIndex((e) => e.url === url && e.body === body && e.token === token) : -1
-  return i < 0 ? null : list!.splice(i, 1)[0].answer
+  if (!Array.isArray(list)) return null
+  const mine = list.filter((e) => e.url === url)
+  if (!mine.length) return null
+  window.kestroveEarlyRequests = list.filter((e) => e.url !== url)
+  return mine.find((e) => e.body === body && e.token === token)?.answer ?? null
 }
 
 /**
