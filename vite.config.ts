@@ -6,6 +6,8 @@ const VANT_ICON_CSS = /[\\/]vant[\\/](?:es|lib)[\\/]icon[\\/]index\.css$/
 const OWN_ICON_CSS = fileURLToPath(new URL('./src/framework/icons.css', import.meta.url))
 /** The screen of the entry page (the first row of the page table): every cold start shows it. */
 const ENTRY_SCREEN = fileURLToPath(new URL('./src/pages/shopping/newindex.vue', import.meta.url))
+/** The app's entry module, which index.html loads. */
+const MAIN_ENTRY = fileURLToPath(new URL('./src/main.ts', import.meta.url))
 
 /**
  * Every Vant style that shows an icon imports Vant's icon stylesheet, a 45 KB icon font inlined in CSS that would
@@ -32,6 +34,35 @@ function staticClosure(bundle: Rollup.OutputBundle, file: string, into = new Set
   return into
 }
 
+/** The modules `id` needs, itself included, following static imports in the module graph. */
+function staticModules(getModuleInfo: (id: string) => { importedIds: readonly string[] } | null, id: string, into = new Set<string>()) {
+  if (into.has(id)) return into
+  into.add(id)
+  for (const dep of getModuleInfo(id)?.importedIds ?? []) staticModules(getModuleInfo, dep, into)
+  return into
+}
+
+/**
+ * The entry screen's own modules (the screen, the goods card, the quantity prompt, ...) make one chunk, and the
+ * bundler puts the library code they share with the main chunk there too, which the main chunk then imports. A
+ * cold start fetches two scripts and two stylesheets instead of a dozen small files: on a phone's six
+ * connections to one server, its first requests then go beside its code, not a round trip or two behind it.
+ * The screens opened later that share some of that code find it loaded already.
+ */
+function entryScreenGroup() {
+  let entryScreen: Set<string> | null = null
+  let main: Set<string> | null = null
+  return {
+    debugName: 'entry screen',
+    name(id: string, ctx: { getModuleInfo: (id: string) => { importedIds: readonly string[] } | null }) {
+      const info = (x: string) => ctx.getModuleInfo(x)
+      entryScreen ??= staticModules(info, ENTRY_SCREEN)
+      main ??= staticModules(info, MAIN_ENTRY)
+      return entryScreen.has(id) && !main.has(id) && !id.includes('/node_modules/') ? 'start' : null
+    },
+  }
+}
+
 /**
  * The entry screen is a lazy chunk like every screen, so its code would only be asked for once the main chunk
  * has run: a round trip or more on a phone network. Its chunks and styles are announced in index.html, so
@@ -49,7 +80,7 @@ function preloadEntryScreen(): Plugin {
       order: 'post',
       handler(_html, { bundle, chunk }) {
         if (!bundle || !chunk) return
-        const screen = Object.values(bundle).find((c) => c.type === 'chunk' && c.facadeModuleId === ENTRY_SCREEN)
+        const screen = Object.values(bundle).find((c) => c.type === 'chunk' && (c.facadeModuleId === ENTRY_SCREEN || c.moduleIds.includes(ENTRY_SCREEN)))
         if (!screen) return
         const loaded = staticClosure(bundle, chunk.fileName)
         const tags: HtmlTagDescriptor[] = []
@@ -102,6 +133,9 @@ export default defineConfig({
     // Icons are inlined into the code that shows them; larger pictures (the empty, no-shop and review
     // illustrations, the sign-in logos) stay files, fetched only when a screen shows them.
     assetsInlineLimit: 600,
+    rolldownOptions: {
+      output: { codeSplitting: { groups: [entryScreenGroup()] } },
+    },
   },
   server: {
     proxy: { '/i.php': 'http://127.0.0.1:8080' },

@@ -33,7 +33,8 @@ describeE2E('goods pictures', () => {
     }, seed)
     if (answer) await context.route(GOODS_PICTURES, answer)
     const page = await context.newPage()
-    await page.goto(ctx.baseUrl)
+    // Held pictures hold the load event: wait for the cards instead.
+    await page.goto(ctx.baseUrl, { waitUntil: 'commit' })
     await expect.poll(() => page.locator(HOME_CARDS).count()).toBeGreaterThan(1)
     return page
   }
