@@ -33,7 +33,7 @@ describe('category.categoryGoodsList', () => {
     expect(third.length).toBeGreaterThan(0)
     expect(third.every((g) => g.status === 'status3' && g.dengji === '三级')).toBe(true)
     expect(third.length).toBeLessThan(all.length)
-    expect(all[0]).toMatchObject({ platformImageUrl: expect.stringMatching(/^\/pics\/goods\/\d+\.svg$/), presalePrice: all[0].price })
+    expect(all[0]).toMatchObject({ platformImageUrl: expect.stringMatching(/^\/pics\/goods\/\d+\.jpg$/), presalePrice: all[0].price })
   })
 
   it.each([

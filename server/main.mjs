@@ -4,7 +4,7 @@ import { createServer } from 'node:http'
 import { fileURLToPath } from 'node:url'
 import { resolve } from 'node:path'
 import { createStandIn } from './app.mjs'
-import { drawPicture } from './pictures.mjs'
+import { servePicture } from './pictures.mjs'
 import { createStaticFiles } from './static.mjs'
 
 const MAX_BODY = 1024 * 1024
@@ -77,13 +77,7 @@ async function answerRoute(req, res, url) {
 /** @param {import('node:http').ServerResponse} res @param {string} pathname */
 async function answerPicture(res, pathname) {
   await standIn.ready
-  const match = /^\/pics\/([a-z]+)\/([\w-]+)\.svg$/.exec(pathname)
-  const picture = match && drawPicture(match[1], match[2], standIn.state)
-  if (!picture) {
-    send(res, { status: 404, headers: { 'content-type': 'text/plain; charset=utf-8' }, body: 'No such picture' }, false)
-    return
-  }
-  send(res, { status: 200, headers: { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=86400' }, body: picture }, false)
+  send(res, await servePicture(pathname, standIn.state), false)
 }
 
 const server = createServer(async (req, res) => {

@@ -4,7 +4,7 @@ import { ok } from '../reply.mjs'
 import { text } from '../rules.mjs'
 
 /** @param {string} kind @param {{ id: number, noPicture?: boolean }} item */
-const picture = (kind, item) => (item.noPicture ? '' : `/pics/${kind}/${item.id}.svg`)
+const picture = (kind, item) => (item.noPicture ? '' : `/pics/${kind}/${item.id}.jpg`)
 
 export default {
   getpage: (ctx) => {

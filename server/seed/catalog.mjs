@@ -107,7 +107,7 @@ function description(id, pinming, chandi) {
       '<p onclick="alert(1)">点我有惊喜</p>',
       '<a href="javascript:alert(1)">查看更多</a>',
       '<iframe src="https://example.com/"></iframe>',
-      `<img src="/pics/goods/${id}-2.svg" style="width:100%">`,
+      `<img src="/pics/goods/${id}-2.jpg" style="width:100%">`,
     ].join('')
   }
   if (id % 17 === 0) return ''
@@ -115,7 +115,7 @@ function description(id, pinming, chandi) {
     `<h3>${pinming}</h3>`,
     `<p>产自<strong>${chandi}</strong>，当季采摘，冷链直达门店。</p>`,
     '<ul><li>收到后请尽快食用</li><li>冷藏保存口感更佳</li></ul>',
-    `<p><img src="/pics/goods/${id}-2.svg" style="width:100%"></p>`,
+    `<p><img src="/pics/goods/${id}-2.jpg" style="width:100%"></p>`,
   ].join('')
 }
 
@@ -157,7 +157,7 @@ function makeGoods(id, [pinming, chandi, categoryId, listPrice, boxKg, pieces]) 
     stock: id === SOLD_OUT_GOODS_ID ? 0 : 20 + ((id * 37) % 180),
     sales: (id * 53) % 900,
     limitBuyCount: id === LIMITED_GOODS_ID ? 5 : 0,
-    pictures: id === 60 ? [] : [1, 2, 3].slice(0, 1 + (id % 3)).map((n) => `/pics/goods/${id}${n === 1 ? '' : `-${n}`}.svg`),
+    pictures: id === 60 ? [] : [1, 2, 3].slice(0, 1 + (id % 3)).map((n) => `/pics/goods/${id}${n === 1 ? '' : `-${n}`}.jpg`),
     wbz: categoryId >= 51 ? '礼盒' : '纸箱',
     jz: `${boxKg}kg`,
     bzgg: pieces,

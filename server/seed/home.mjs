@@ -9,7 +9,7 @@ const GENERAL_BANNERS = [
 
 /** Banners of a shop; the last one has no picture, which the app leaves out. */
 function shopBanners(storeNo, origin) {
-  const promo = `${origin}/pics/banner/5.svg`
+  const promo = `${origin}/pics/banner/5.jpg`
   return [
     { id: 3, label: '特惠专场 限时抢购', link: `/pages/product/detail?id=${SPECIAL_GOODS_ID}&type=4`, jumpType: 1 },
     { id: 4, label: '全部分类', link: '', jumpType: 4 },
