@@ -3,6 +3,7 @@ import Shell from '@/framework/Shell.vue'
 import { createNavigator } from '@/framework/runtime'
 import type { Navigator } from '@/framework/navigator'
 import { bindBrowserHistory } from '@/framework/history'
+import { nextPaint } from '@/framework/paint'
 import type { FrameworkSettings } from '@/framework/config'
 import { installAppGlobals } from './install'
 import { PAGES, TABS, type PageConfig } from './pages'
@@ -28,6 +29,7 @@ export function frameworkSettingsOf(pages: PageConfig[] = PAGES): FrameworkSetti
 /** Mounts the shell and opens the entry page; the address is replaced (a cold start). */
 export function startApp(el: Element | string, { pages = PAGES, history = true }: { pages?: PageConfig[]; history?: boolean } = {}): StartedApp {
   const nav = createNavigator(frameworkSettingsOf(pages))
+  nav.afterPaint = nextPaint
   if (history) bindBrowserHistory(nav)
   const app = createApp(Shell)
   installAppGlobals(app)

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import type { PageConfig } from './config'
+import type { Navigator } from './navigator'
 import { mountApp } from '../../test/mountApp'
 import { onHide, onLoad, onReady, onShow, onUnload, pageNavigation, usePage } from './page'
 import { getCurrentPages } from './index'
@@ -136,6 +137,26 @@ describe('navigator', () => {
     expect(stackOf()).toEqual(['home'])
     expect(log).toEqual(['b:unload', 'a:unload', 'home:show'])
     expect((await nav.navigateBack()).ok).toBe(false)
+  })
+
+  it.each([
+    ['a tab visited before', '/pages/t/cate', (nav: Navigator) => nav.switchTab('/pages/t/home'), 'cate:hide'],
+    ['the page under a closed one', '/pages/t/a', (nav: Navigator) => nav.navigateBack(), 'a:unload'],
+  ])('should put %s on screen first and tell it show once that frame is painted', async (_, away, back, left) => {
+    const app = await start()
+    const { nav } = app
+    await (away.includes('cate') ? nav.switchTab(away) : nav.navigateTo(away))
+    await app.flush()
+    log.length = 0
+    let painted!: () => void
+    nav.afterPaint = () => new Promise<void>((resolve) => (painted = resolve))
+    const done = back(nav)
+    await flushPromises()
+    expect(app.top()?.getAttribute('data-route')).toBe('pages/t/home')
+    expect(log).toEqual([left])
+    painted()
+    expect(await done).toEqual({ ok: true })
+    expect(log).toEqual([left, 'home:show'])
   })
 
   it('should show the top page again when the app comes to the front', async () => {

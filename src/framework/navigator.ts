@@ -25,6 +25,13 @@ export class Navigator {
   /** Navigations asked for and not yet done, by what they do: a repeat (a second tap) is dropped. */
   private readonly pending = new Set<string>()
   history: HistoryAdapter = noHistory
+  /**
+   * Settles once the screen as it now stands has been painted. A page shown again (a tab revisited, the page
+   * under a closed one) is told `show` after that: it comes back on the next frame as it was left, and what its
+   * show hook changes follows, instead of the hook's work holding up that frame. None by default (tests, no
+   * browser): the hook then runs at once.
+   */
+  afterPaint: () => Promise<void> = () => Promise.resolve()
   /** Called when a page is ready for the first time. */
   onPageReady: (page: PageInstance) => void = () => {}
 
@@ -169,10 +176,20 @@ export class Navigator {
       while (this.stack.length) this.dropTop()
       if (created) this.tabPages.set(page.route, page)
       this.stack.push(page)
-      if (!created) page.fire('show')
       this.writeHistory('replace')
+      if (!created) await this.showAgain(page)
       return { ok: true }
     })
+  }
+
+  /** Shows a page kept alive once its frame has been painted, unless it was left again in the meantime. */
+  private async showAgain(page: PageInstance): Promise<void> {
+    try {
+      await this.afterPaint()
+    } catch {
+      // no frame to wait for: shown at once
+    }
+    if (this.top === page && !page.visible) page.fire('show')
   }
 
   navigateBack(delta = 1): Promise<NavResult> {
@@ -190,8 +207,9 @@ export class Navigator {
       const n = Math.min(Math.max(1, Math.floor(Number(delta) || 1)), this.stack.length - 1)
       if (n <= 0) return fail('navigateBack:fail cannot navigate back at first page')
       for (let i = 0; i < n; i++) this.dropTop()
-      this.top?.fire('show')
       this.writeHistory('replace')
+      const top = this.top
+      if (top) await this.showAgain(top)
       return { ok: true }
     })()
   }

@@ -27,6 +27,20 @@ describe('shell', () => {
     expect(bar(app).attributes('style')).toMatch(background)
   })
 
+  it('should keep the bar picture in place, hidden, on a page without one and show the same one on return', async () => {
+    const app = await mountApp('/pages/shopping/newindex', { pages: STUB_PAGES })
+    const picture = bar(app).find('img').element as HTMLElement
+    await app.nav.switchTab('/pages/user/mycenter')
+    await app.flush()
+    expect(picture.style.display).toBe('none')
+    expect(bar(app).find('h1').text()).toBe('个人中心')
+    await app.nav.switchTab('/pages/shopping/newindex')
+    await app.flush()
+    expect(bar(app).find('img').element).toBe(picture)
+    expect(picture.style.display).toBe('')
+    expect((bar(app).find('h1').element as HTMLElement).style.display).toBe('none')
+  })
+
   it('should offer pull-down only on home and cart', async () => {
     const refreshing = STUB_PAGES.filter((p) => p.refresh).map((p) => p.path)
     expect(refreshing).toEqual(['pages/shopping/newindex', 'pages/shopping/cart'])
