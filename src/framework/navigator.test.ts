@@ -40,6 +40,8 @@ const TABLE: PageConfig[] = [
   row('pages/t/sub/c'),
 ]
 
+const mountAppWith = (pages: PageConfig[]) => mountApp(undefined, { pages })
+
 async function start() {
   log.length = 0
   const app = await mountApp(undefined, { pages: TABLE })
@@ -157,6 +159,21 @@ describe('navigator', () => {
     painted()
     expect(await done).toEqual({ ok: true })
     expect(log).toEqual([left, 'home:show'])
+  })
+
+  it('should load a screen\'s code once, and again after a load that failed', async () => {
+    const comp = probe('d')
+    const load = vi.fn<PageConfig['load']>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue({ default: comp })
+    const { nav, flush } = await mountAppWith([...TABLE, { path: 'pages/t/d', title: 'd', bar, load }])
+    await expect(nav.navigateTo('/pages/t/d')).rejects.toThrow('offline')
+    for (let i = 0; i < 2; i++) {
+      expect(await nav.navigateTo('/pages/t/d')).toEqual({ ok: true })
+      await flush()
+      expect(stackOf()).toEqual(['home', 'd'])
+      await nav.navigateBack()
+      await flush()
+    }
+    expect(load).toHaveBeenCalledTimes(2)
   })
 
   it('should show the top page again when the app comes to the front', async () => {

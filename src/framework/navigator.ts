@@ -21,6 +21,8 @@ export class Navigator {
   readonly tabPages = shallowReactive(new Map<string, PageInstance>())
   readonly settings: FrameworkSettings
   private readonly table = new Map<string, PageConfig>()
+  /** The screens' code, by path, once loaded. */
+  private readonly screens = new Map<string, Component>()
   private queue: Promise<unknown> = Promise.resolve()
   /** Navigations asked for and not yet done, by what they do: a repeat (a second tap) is dropped. */
   private readonly pending = new Set<string>()
@@ -103,8 +105,14 @@ export class Navigator {
   }
 
   private async create(cfg: PageConfig, query: Record<string, string>): Promise<PageInstance> {
-    const mod = await cfg.load()
-    const page = new PageInstance(cfg, query, mod.default as Component)
+    // A screen opened before is made from its code at once: an import() of a module already loaded still
+    // settles a task or more later (a frame or two between the tap and the page).
+    let component = this.screens.get(cfg.path)
+    if (!component) {
+      component = (await cfg.load()).default as Component
+      this.screens.set(cfg.path, component)
+    }
+    const page = new PageInstance(cfg, query, component)
     page.onReady = () => this.onPageReady(page)
     return page
   }
