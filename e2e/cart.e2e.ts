@@ -48,7 +48,7 @@ describeE2E('cart tab', () => {
       await expect.poll(() => page.getByTestId('prompt').count()).toBe(0)
       await expect.poll(() => toast(page)).not.toBe('')
     }
-    await expect.poll(() => page.getByTestId('tab-2').locator('.van-badge').textContent()).toBe('2')
+    await expect.poll(() => page.getByTestId('tab-2').locator('.k-tabbar__badge').textContent()).toBe('2')
 
     await openCart(page)
     await expect.poll(() => rows(page).count()).toBe(2)
@@ -70,7 +70,7 @@ describeE2E('cart tab', () => {
     await rows(page).nth(1).getByTestId('cart-delete').click()
     await confirmDialog(page, '是否要删除这个商品')
     await expect.poll(() => rows(page).count()).toBe(1)
-    await expect.poll(() => page.getByTestId('tab-2').locator('.van-badge').textContent()).toBe('3')
+    await expect.poll(() => page.getByTestId('tab-2').locator('.k-tabbar__badge').textContent()).toBe('3')
 
     // "全选" off, then on again: the server's ticks follow.
     const all = cartPage(page).getByTestId('cart-all')

@@ -90,7 +90,7 @@ describeE2E('product detail', () => {
     const page = await openDetail(ctx, 1)
     await page.getByTestId('go-cart').click()
     await expect.poll(() => route(page)).toBe('/pages/shopping/cart')
-    await expect.poll(() => page.locator('.k-tabbar .van-tabbar-item--active').textContent()).toContain('购物车')
+    await expect.poll(() => page.locator('.k-tabbar .k-tabbar__item--active').textContent()).toContain('购物车')
   })
 
   it('should show the not-found view for an unknown goods id and go shopping from it', async () => {

@@ -58,7 +58,7 @@ describeE2E('home screen', () => {
     await expect.poll(() => page.getByTestId('goods-card').count()).toBeGreaterThan(index)
     await addThroughPrompt(page, index, 2)
     await expect.poll(() => toast(page)).toBe('已添加到购物车')
-    await expect.poll(() => page.getByTestId('tab-2').locator('.van-badge').textContent()).toBe('3')
+    await expect.poll(() => page.getByTestId('tab-2').locator('.k-tabbar__badge').textContent()).toBe('3')
     // Still home: the add button opened no detail.
     expect(new URL(page.url()).pathname).toBe('/pages/shopping/newindex')
   })
@@ -71,7 +71,7 @@ describeE2E('home screen', () => {
     await expect.poll(() => toast(page)).toBe('已添加到购物车')
     await addThroughPrompt(page, index, 0)
     await expect.poll(() => toast(page)).toBe('特惠价达到限购数量，超出以原价购买')
-    await expect.poll(() => page.getByTestId('tab-2').locator('.van-badge').textContent()).toBe('3')
+    await expect.poll(() => page.getByTestId('tab-2').locator('.k-tabbar__badge').textContent()).toBe('3')
   })
 
   it('should open product detail from a card and come back with the browser back', async () => {

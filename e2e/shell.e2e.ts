@@ -9,9 +9,9 @@ describeE2E('app shell', () => {
 
   it('should start at home inside the tab bar and switch tabs with their title bars', async () => {
     const page = await ctx.openApp({ signedIn: true })
-    const tabs = page.locator('.k-tabbar .van-tabbar-item')
+    const tabs = page.locator('.k-tabbar .k-tabbar__item')
     await expect.poll(() => tabs.allTextContents()).toEqual(['首页', '分类', '购物车', '我的'].map((t) => expect.stringContaining(t)))
-    await expect.poll(() => page.locator('.k-tabbar .van-tabbar-item--active').textContent()).toContain('首页')
+    await expect.poll(() => page.locator('.k-tabbar .k-tabbar__item--active').textContent()).toContain('首页')
     expect(new URL(page.url()).pathname).toBe('/pages/shopping/newindex')
     // Home: the green bar with its picture, no title text.
     await expect.poll(() => titleOf(page).evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(33, 172, 91)')

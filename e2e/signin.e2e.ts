@@ -56,7 +56,7 @@ describeE2E('sign-in', () => {
 
   async function expectHomeTab(page: Page) {
     await expect.poll(() => pathOf(page)).toBe('/pages/shopping/newindex')
-    await expect.poll(() => page.locator('.k-tabbar .van-tabbar-item--active').textContent()).toContain('首页')
+    await expect.poll(() => page.locator('.k-tabbar .k-tabbar__item--active').textContent()).toContain('首页')
     expect(await page.evaluate(() => localStorage.getItem('kestrove:cookie'))).toMatch(/^"[0-9a-f]{64}"$/)
   }
 

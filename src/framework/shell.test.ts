@@ -106,7 +106,7 @@ describe('shell', () => {
     )
     const app = await mountApp(undefined, { framework })
     expect(app.route()).toBe('pages/own/start')
-    expect(app.wrapper.findAll('.k-tabbar .van-tabbar-item').map((t) => t.text())).toEqual(['开始'])
+    expect(app.wrapper.findAll('.k-tabbar .k-tabbar__item').map((t) => t.text())).toEqual(['开始'])
     expect(bar(app).find('h1').text()).toBe('起点')
     await app.nav.navigateTo('/pages/own/next')
     await app.flush()

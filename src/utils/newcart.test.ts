@@ -9,7 +9,7 @@ async function shell() {
   return mountApp('/pages/shopping/newindex', { pages: STUB_PAGES })
 }
 const badge = (app: Awaited<ReturnType<typeof shell>>) =>
-  app.wrapper.find('[data-testid="tab-2"] .van-badge').exists() ? app.wrapper.find('[data-testid="tab-2"] .van-badge').text() : null
+  app.wrapper.find('[data-testid="tab-2"] .k-tabbar__badge').exists() ? app.wrapper.find('[data-testid="tab-2"] .k-tabbar__badge').text() : null
 
 const GOODS = { activityGoodsId: 'A9', activityType: 3, platCityGoodsId: 'G1', saleType: 2 }
 
