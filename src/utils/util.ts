@@ -38,10 +38,6 @@ export function storedToken(): string {
   return HEADER_TEXT.test(text) ? text : ''
 }
 
-function tokenHeader(): string {
-  return storedToken()
-}
-
 function parseReply(text: string): ServerReply | null {
   let body: unknown
   try {
@@ -109,7 +105,7 @@ export async function request(route: string, data?: RequestData, options: Reques
 async function send(route: string, data?: RequestData, { method = 'POST' }: RequestOptions = {}): Promise<RequestResult> {
   let url = API + route
   const headers: Record<string, string> = {}
-  if (!TOKENLESS_ROUTES.has(route)) headers.apptoken = tokenHeader()
+  if (!TOKENLESS_ROUTES.has(route)) headers.apptoken = storedToken()
   let body: string | undefined
   if (method === 'GET') {
     const qs = data && !Array.isArray(data) ? buildQuery(data) : ''
@@ -117,7 +113,11 @@ async function send(route: string, data?: RequestData, { method = 'POST' }: Requ
   } else if (data !== undefined) {
     body = JSON.stringify(data)
   }
-  const res = await platform().http.request({ url, method, headers, body })
+  return readResult(await platform().http.request({ url, method, headers, body }))
+}
+
+/** An HTTP answer read by the convention: a reply, or a transport failure (a body that is not JSON included). */
+function readResult(res: HttpResult): RequestResult {
   if (!res.ok) return { ok: false, reason: res.reason }
   const reply = parseReply(res.text)
   if (!reply) return { ok: false, reason: 'not-json' }
@@ -156,15 +156,11 @@ function takeEarlyRequest(url: string, body: string | undefined, token: string):
  * the code downloaded, its answer is taken over (read by the same convention) in place of sending it again.
  */
 export async function requestTakingOver(route: string, data?: RequestData): Promise<RequestResult> {
-  const early = TOKENLESS_ROUTES.has(route) ? null : takeEarlyRequest(API + route, data === undefined ? undefined : JSON.stringify(data), tokenHeader())
+  const early = TOKENLESS_ROUTES.has(route) ? null : takeEarlyRequest(API + route, data === undefined ? undefined : JSON.stringify(data), storedToken())
   if (!early) return request(route, data)
   inflight++
   try {
-    const res = await early
-    if (!res.ok) return { ok: false, reason: res.reason }
-    const reply = parseReply(res.text)
-    if (!reply) return { ok: false, reason: 'not-json' }
-    return { ok: true, status: res.status, reply }
+    return readResult(await early)
   } finally {
     requestDone()
   }
