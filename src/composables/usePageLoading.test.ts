@@ -1,12 +1,18 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-const hooks = vi.hoisted(() => ({ hide: [] as Array<() => void>, unload: [] as Array<() => void>, log: [] as string[] }))
+const hooks = vi.hoisted(() => ({
+  hide: [] as Array<() => void>,
+  unload: [] as Array<() => void>,
+  log: [] as string[],
+  page: { busy: { value: false } },
+}))
 
 vi.mock('@/framework', () => ({
   onHide: (fn: () => void) => hooks.hide.push(fn),
   onUnload: (fn: () => void) => hooks.unload.push(fn),
   showLoading: (title: string) => hooks.log.push(`show:${title}`),
   hideLoading: () => hooks.log.push('hide'),
+  useCurrentPage: () => hooks.page,
 }))
 
 import { usePageLoading } from './usePageLoading'
@@ -15,6 +21,7 @@ beforeEach(() => {
   hooks.hide.length = 0
   hooks.unload.length = 0
   hooks.log.length = 0
+  hooks.page.busy.value = false
 })
 
 describe('usePageLoading', () => {
@@ -60,5 +67,26 @@ describe('usePageLoading', () => {
     loading.hide()
     expect(hooks.log).toEqual(['show:加载中', 'hide'])
     expect(loading.settle(ticket)).toBe(true)
+  })
+
+  it('should mark its screen busy exactly while its indicator is up', () => {
+    const loading = usePageLoading()
+    const ticket = loading.begin()
+    expect([hooks.page.busy.value, loading.up]).toEqual([true, true])
+    loading.settle(ticket)
+    expect([hooks.page.busy.value, loading.up]).toEqual([false, false])
+    loading.begin()
+    hooks.hide.forEach((fn) => fn())
+    expect(hooks.page.busy.value).toBe(false)
+  })
+
+  it('should keep the load in flight when told its reply outlives a leave, taking only the indicator down', () => {
+    const loading = usePageLoading('加载中', { dropOnLeave: false })
+    const ticket = loading.begin()
+    hooks.hide.forEach((fn) => fn())
+    expect(hooks.log).toEqual(['show:加载中', 'hide'])
+    expect(hooks.page.busy.value).toBe(false)
+    expect(loading.settle(ticket)).toBe(true)
+    expect(hooks.log).toEqual(['show:加载中', 'hide'])
   })
 })

@@ -1,6 +1,7 @@
 // A screen's own loading indicator: the newest load wins, and a screen covered or closed takes its
-// indicator down and drops the reply in flight, so the indicator never stays over the next screen.
-import { hideLoading, onHide, onUnload, showLoading } from '@/framework'
+// indicator down, so the indicator never stays over the next screen. While it is up the screen's content takes
+// no taps (no double submission); the title bar, the tab bar and the browser back stay open.
+import { hideLoading, onHide, onUnload, showLoading, useCurrentPage } from '@/framework'
 import { createLatest } from './latest'
 
 export interface PageLoading {
@@ -12,25 +13,38 @@ export interface PageLoading {
   show(): void
   /** Takes the indicator down if this screen put it up. */
   hide(): void
+  /** True while this screen's indicator is up. */
+  readonly up: boolean
 }
 
-export function usePageLoading(title = '加载中'): PageLoading {
+export interface PageLoadingOptions {
+  /**
+   * Whether a load in flight when the screen is covered or closed goes stale (its reply dropped). Screens whose
+   * late reply still applies (a tab page switched away from) pass false: only the indicator comes down.
+   */
+  dropOnLeave?: boolean
+}
+
+export function usePageLoading(title = '加载中', { dropOnLeave = true }: PageLoadingOptions = {}): PageLoading {
+  const page = useCurrentPage()
   const loads = createLatest()
   let up = false
 
   function show() {
     up = true
+    page.busy.value = true
     showLoading(title)
   }
 
   function hide() {
     if (!up) return
     up = false
+    page.busy.value = false
     hideLoading()
   }
 
   function leave() {
-    loads.supersede()
+    if (dropOnLeave) loads.supersede()
     hide()
   }
   onHide(leave)
@@ -49,5 +63,8 @@ export function usePageLoading(title = '加载中'): PageLoading {
     },
     show,
     hide,
+    get up() {
+      return up
+    },
   }
 }

@@ -23,9 +23,13 @@ export function showToast({ title, icon = 'success', duration = 1500 }: ToastOpt
   else vantToast({ ...base, icon })
 }
 
+/**
+ * The loading toast takes no taps of its own: the way out (title-bar back, tab bar, browser back) stays open.
+ * A screen that must not be tapped under it marks itself busy (see `usePageLoading`).
+ */
 export function showLoading(title = '加载中'): void {
   showing = 'loading'
-  showLoadingToast({ message: title, forbidClick: true, duration: 0 })
+  showLoadingToast({ message: title, forbidClick: false, duration: 0 })
 }
 
 /** Hides the loading indicator only: a toast that replaced it stays. */

@@ -25,6 +25,8 @@ export class PageInstance {
   /** Run-time title, when the screen set one. */
   readonly title = ref<string | null>(null)
   readonly titleLoading = ref(false)
+  /** The screen's own content takes no taps (its loading indicator is up); the title bar and tab bar still do. */
+  readonly busy = ref(false)
   readonly refreshing = ref(false)
   /** Told once, when the page is ready. */
   onReady: () => void = () => {}
