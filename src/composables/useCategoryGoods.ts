@@ -1,11 +1,11 @@
 // The category screen's goods list, page by page: the in-flight guard, the end mark and superseded loads.
-import { hideLoading, showLoading } from '@/framework'
 import { storage } from '@/platform'
 import { numberOf } from '@/utils/fields'
 import { request, type ServerReply } from '@/utils/util'
 import type { GoodsCard } from '@/components/goods-card'
 import { createLatest } from './latest'
 import { goodsRecords } from './goodsRecords'
+import type { PageLoading } from './usePageLoading'
 
 /** `pageNum` once the last page has come. */
 export const END_MARK = 'n'
@@ -62,16 +62,22 @@ function pageOf(reply: ServerReply): GoodsPage | null {
   return Array.isArray(categoryGoodsVos) ? { cate, list: categoryGoodsVos, next: pageNum } : null
 }
 
+export interface LoadOptions {
+  /** Sent without the indicator (the screen is not shown). */
+  quiet?: boolean
+}
+
 export interface CategoryGoods {
   /** One goods page: nothing while a load is out, without a shop, or after the last page. */
-  load(): void
+  load(options?: LoadOptions): void
   /** Drops the outstanding load and returns to an empty first page, without asking for it. */
   clear(): void
   /** Drops the outstanding load and asks for a new first page at once. */
-  restart(): void
+  restart(options?: LoadOptions): void
 }
 
-export function useCategoryGoods(state: CategoryGoodsState): CategoryGoods {
+/** `loading` is the screen's one indicator: any goods reply takes it down, a superseded one too. */
+export function useCategoryGoods(state: CategoryGoodsState, loading: PageLoading): CategoryGoods {
   const loads = createLatest()
 
   function apply(page: GoodsPage) {
@@ -86,15 +92,15 @@ export function useCategoryGoods(state: CategoryGoodsState): CategoryGoods {
     if (page.list.length < LAST_PAGE_BELOW) state.pageNum = END_MARK
   }
 
-  function load() {
+  function load({ quiet = false }: LoadOptions = {}) {
     if (state.request) return
     if (!hasShop() || state.pageNum === END_MARK) return
     const mine = loads.next()
     state.request = true
-    showLoading('加载中')
+    if (!quiet) loading.show()
     const body = { pageNum: state.pageNum, pageSize: state.pageSize, categoryIdList: state.categoryId, level: state.level }
     void request('category.categoryGoodsList', body).then((res) => {
-      hideLoading()
+      loading.hide()
       // A superseded load leaves the guard to the load that replaced it.
       if (!loads.isLatest(mine)) return
       state.request = false
@@ -111,9 +117,9 @@ export function useCategoryGoods(state: CategoryGoodsState): CategoryGoods {
     state.categoryGoodsList = []
   }
 
-  function restart() {
+  function restart(options?: LoadOptions) {
     clear()
-    load()
+    load(options)
   }
 
   return { load, clear, restart }
