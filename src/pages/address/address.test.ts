@@ -41,13 +41,14 @@ async function openList(query = ''): Promise<MountedApp> {
   return mountApp(`/${LIST}${query}`, { pages: TABLE })
 }
 
-/** The chooser, opened over the order confirmation as the confirmation opens it. */
-async function openChooser(): Promise<MountedApp> {
+/** The list pushed over another screen (the order confirmation); with `?from=order`, as the chooser. */
+async function openOver(query = ''): Promise<MountedApp> {
   const app = await mountApp(`/${CONFIRMATION}`, { pages: TABLE })
-  await app.nav.navigateTo(`/${LIST}?from=order`)
+  await app.nav.navigateTo(`/${LIST}${query}`)
   await app.flush()
   return app
 }
+const openChooser = () => openOver('?from=order')
 
 const rows = (app: MountedApp) => [...app.top().querySelectorAll<HTMLElement>('[data-testid="address-row"]')]
 const rowTexts = (app: MountedApp) =>
@@ -60,6 +61,8 @@ const rowTexts = (app: MountedApp) =>
 const emptyShown = (app: MountedApp) => !!app.top().querySelector('[data-testid="address-empty"]')
 const openRows = (app: MountedApp) => rows(app).map((r) => r.classList.contains('address__row--open'))
 const loadingShown = () => !!document.body.querySelector('.van-toast--loading:not([style*="display: none"])')
+const busy = () => !!document.body.querySelector('[data-testid="page-busy"]')
+const titleBack = (app: MountedApp) => click(app, document.body.querySelector('.k-titlebar__back'))
 function touch(el: Element, type: 'touchstart' | 'touchmove', x: number, y: number) {
   const event = new Event(type, { bubbles: true })
   Object.defineProperty(event, 'changedTouches', { value: [{ clientX: x, clientY: y }] })
@@ -181,12 +184,65 @@ describe('address list: loading', () => {
   })
 })
 
+describe('address list: left while a request is out', () => {
+  it.each([
+    ['member.address.listAddress', ''],
+    ['member.address.isShipperAddress', '?from=order'],
+  ])(
+    'should go back at once by the title bar while %s is held, taking the indicator along, and leave the late reply no indicator',
+    async (route, query) => {
+      const be = backend()
+      const held = be.hold(route)
+      const app = await openOver(query)
+      expect([loadingShown(), busy()]).toEqual([true, true])
+      await titleBack(app)
+      expect(app.route()).toBe(CONFIRMATION)
+      expect([loadingShown(), busy()]).toEqual([false, false])
+      held[0].resolve(list(entry()))
+      await app.flush()
+      expect([loadingShown(), busy(), toastText()]).toEqual([false, false, ''])
+    },
+  )
+
+  it('should take the indicator down when the list is left by the platform back', async () => {
+    const be = backend()
+    be.hold('member.address.listAddress')
+    const app = await openOver()
+    await app.nav.navigateBack()
+    await app.flush()
+    expect([app.route(), loadingShown(), busy()]).toEqual([CONFIRMATION, false, false])
+  })
+
+  it('should keep the newest list\'s indicator up when a delete left behind is answered, and still filter', async () => {
+    const be = backend(list(entry({ id: 1, realname: 'A' }), entry({ id: 2, realname: 'B' })))
+    const deletes = be.hold('member.address.delete')
+    const app = await openOver()
+    await swipe(app, 0, -40, 0)
+    await click(app, rows(app)[0].querySelector('[data-testid="address-delete"]'))
+    settleModal(modalQueue[0], true)
+    await app.flush()
+    expect([loadingShown(), busy()]).toEqual([true, true])
+    await titleBack(app)
+    expect([app.route(), loadingShown(), busy()]).toEqual([CONFIRMATION, false, false])
+
+    // Back on the list, its reload is out when the delete's answer comes.
+    const lists = be.hold('member.address.listAddress')
+    await app.nav.navigateTo(`/${LIST}`)
+    await app.flush()
+    deletes[0].resolve({ code: 0 })
+    await app.flush()
+    expect([loadingShown(), busy()]).toEqual([true, true])
+    lists[0].resolve(list(entry({ id: 2, realname: 'B' })))
+    await app.flush()
+    expect([loadingShown(), busy()]).toEqual([false, false])
+    expect(rowTexts(app).map((r) => r[2])).toEqual(['B'])
+  })
+})
+
 describe('address list: modes', () => {
   it('should do nothing on a card tap in list mode', async () => {
     backend()
-    const app = await mountApp(`/${CONFIRMATION}`, { pages: TABLE })
-    await app.nav.navigateTo(`/${LIST}?from=member`)
-    await app.flush()
+    const app = await openOver('?from=member')
     await click(app, rows(app)[1].querySelector('[data-testid="address-card"]'))
     expect(app.route()).toBe(LIST)
     expect(storage.get('addressid')).toBe('')
@@ -278,9 +334,7 @@ describe('address list: swipe', () => {
 
   it('should close an open row on back and stay on the screen', async () => {
     backend()
-    const app = await mountApp(`/${CONFIRMATION}`, { pages: TABLE })
-    await app.nav.navigateTo(`/${LIST}`)
-    await app.flush()
+    const app = await openOver()
     await swipe(app, 1, -40, 0)
     expect(closeTopOverlay()).toBe(true)
     await app.flush()

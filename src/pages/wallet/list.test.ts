@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { storage } from '@/platform'
 import { getCurrentPages } from '@/framework'
 import { scriptBackend, type Answer, type ScriptedBackend } from '../../../test/backend'
-import { mountApp, toastText, type MountedApp } from '../../../test/mountApp'
+import { click, mountApp, toastText, type MountedApp } from '../../../test/mountApp'
 import { realPages } from '../../../test/stubPages'
 
 const WALLET = 'pages/wallet/list'
@@ -38,6 +38,7 @@ async function bottom(app: MountedApp) {
   app.nav.top!.fire('reachBottom')
   await app.flush()
 }
+const busy = () => !!document.body.querySelector('[data-testid="page-busy"]')
 const pagesSent = (be: ScriptedBackend) => be.sent(ROUTE).map((r) => (r.body as { page: unknown }).page)
 
 describe('wallet log: pages', () => {
@@ -228,6 +229,27 @@ describe('wallet log: failures', () => {
     await bottom(app)
     expect(pagesSent(be)).toEqual(['', ''])
     expect(rows(app)).toHaveLength(2)
+  })
+
+  it.each([
+    ['its first page', false],
+    ['a later page', true],
+  ])('should go back at once by the title bar while %s is out, the indicator gone before the reply', async (_name, later) => {
+    const be = scriptBackend()
+    const held = be.hold(ROUTE)
+    const app = await open(be)
+    if (later) {
+      held[0].resolve(pageOf(entries(1, 15), 15))
+      await app.flush()
+      await bottom(app)
+    }
+    expect([toastText(), busy()]).toEqual(['加载中', true])
+    await click(app, document.body.querySelector('.k-titlebar__back'))
+    expect(app.route()).not.toBe(WALLET)
+    expect([toastText(), busy()]).toEqual(['', false])
+    held.at(-1)!.resolve(pageOf(entries(16, 2), 17))
+    await app.flush()
+    expect([toastText(), busy()]).toEqual(['', false])
   })
 
   it('should hide the indicator and toast nothing when the reply comes after the screen closed', async () => {
