@@ -3,7 +3,7 @@ import { storage } from '@/platform'
 import { modalQueue } from '@/framework/feedback'
 import { closeTopOverlay } from '@/framework/back'
 import { scriptBackend, type ScriptedBackend } from '../../../../test/backend'
-import { mountApp, toastText, type MountedApp } from '../../../../test/mountApp'
+import { click, mountApp, toastText, type MountedApp } from '../../../../test/mountApp'
 import { realPages } from '../../../../test/stubPages'
 
 const LIST = 'pages/address/address'
@@ -58,6 +58,10 @@ const switchShown = (app: MountedApp) => (q(app, 'editor-default-on') ? 'on' : q
 const loadingShown = () => !!document.body.querySelector('.van-toast--loading:not([style*="display: none"])')
 const modalTexts = () => modalQueue.map((m) => [m.opts.title, m.opts.content, m.opts.showCancel, m.opts.confirmText])
 const inputValue = (app: MountedApp, field: string) => q<HTMLInputElement>(app, `editor-${field}`)!.value
+const FIELDS = ['realname', 'mobile', 'address'] as const
+const fieldValues = (app: MountedApp) => FIELDS.map((f) => inputValue(app, f))
+const readOnly = (app: MountedApp) => FIELDS.map((f) => q<HTMLInputElement>(app, `editor-${f}`)!.readOnly)
+const busy = () => !!document.body.querySelector('[data-testid="page-busy"]')
 
 async function type(app: MountedApp, field: 'realname' | 'mobile' | 'address', value: string) {
   const input = q<HTMLInputElement>(app, `editor-${field}`)!
@@ -331,6 +335,88 @@ describe('address editor: saving', () => {
     await app.flush()
     expect(app.nav.stack.map((p) => p.route)).toEqual([LIST])
     expect(storage.get('addressid')).toBe('')
+  })
+})
+
+describe('address editor: the form while a save is out', () => {
+  const FILLED = ['孙悦', '13500135000', '桐梓坡路168号']
+
+  /** A filled new address whose save is held; every change the shopper tries meanwhile. */
+  async function saveHeldAndTryChanges(be: ScriptedBackend, app: MountedApp) {
+    const held = be.hold(SAVE)
+    await fillNew(app)
+    await tapSave(app)
+    expect(readOnly(app)).toEqual([true, true, true])
+    // What gets past read-only (as a script or an input method can) changes nothing.
+    for (const field of FIELDS) await type(app, field, `${field}-改`)
+    await click(app, q(app, 'editor-region'))
+    await app.flush()
+    await click(app, q(app, 'editor-default-on'))
+    expect(fieldValues(app)).toEqual(FILLED)
+    expect(pickerOpen()).toBe(false)
+    expect(switchShown(app)).toBe('on')
+    // No indicator, and no blocker over the page, for a save.
+    expect([loadingShown(), busy()]).toEqual([false, false])
+    return held
+  }
+
+  it.each([
+    ['a refusal', { body: { code: 1, msg: '收货地址最多保存20个' } }],
+    ['a transport failure', { fail: 'network' as const }],
+    ['a time-out', { fail: 'timeout' as const }],
+  ])('should take no change until %s, then be editable again with what it held', async (_name, answer) => {
+    const be = backend()
+    const app = await openEditor()
+    const held = await saveHeldAndTryChanges(be, app)
+    held[0].resolve(answer)
+    await app.flush()
+    expect(app.route()).toBe(EDITOR)
+    expect(readOnly(app)).toEqual([false, false, false])
+    expect(fieldValues(app)).toEqual(FILLED)
+    expect(regionText(app)).toBe('湖南省  长沙市 芙蓉区')
+
+    be.release(SAVE)
+    await type(app, 'address', '桐梓坡路169号')
+    await click(app, q(app, 'editor-default-on'))
+    await tapSave(app)
+    expect(be.sent(SAVE).map((r) => (r.body as Record<string, unknown>).address)).toEqual(['桐梓坡路168号', '桐梓坡路169号'])
+    expect(be.last(SAVE)!.body).toMatchObject({ isDefault: 0 })
+    expect(app.route()).toBe(LIST)
+  })
+
+  it('should open the picker again once a refused save is answered', async () => {
+    const be = backend()
+    const app = await openEditor()
+    const held = await saveHeldAndTryChanges(be, app)
+    held[0].resolve({ code: 1, msg: '忙' })
+    await app.flush()
+    await openPicker(app)
+    expect(pickerOpen()).toBe(true)
+  })
+
+  it('should send what the fields showed and close on success', async () => {
+    const be = backend()
+    const app = await openEditor()
+    const held = await saveHeldAndTryChanges(be, app)
+    expect(held[0].request.body).toMatchObject({ realname: '孙悦', mobile: '13500135000', address: '桐梓坡路168号', isDefault: 1 })
+    held[0].resolve({ code: 0 })
+    await app.flush()
+    expect(app.nav.stack.map((p) => p.route)).toEqual([LIST])
+  })
+})
+
+describe('address editor: left while the address loads', () => {
+  it('should go back at once by the title bar, the indicator gone before the reply and not back after it', async () => {
+    const be = backend()
+    const held = be.hold(LOAD)
+    const app = await openEdit()
+    expect([loadingShown(), busy()]).toEqual([true, true])
+    await click(app, document.body.querySelector('.k-titlebar__back'))
+    expect(app.route()).toBe(LIST)
+    expect([loadingShown(), busy()]).toEqual([false, false])
+    held[0].resolve({ code: 0, data: record() })
+    await app.flush()
+    expect([loadingShown(), busy(), toastText()]).toEqual([false, false, ''])
   })
 })
 
