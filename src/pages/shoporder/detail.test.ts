@@ -461,4 +461,74 @@ describe('order detail: paying again', () => {
     await click(app, q(app, 'detail-pay'))
     expect(be.sent('member.shop.payOrder')).toHaveLength(2)
   })
+
+  describe('leaving while the payment parameters are out', () => {
+    /** Taps "去支付" with the payOrder reply held back. */
+    async function payHolding() {
+      const be = payable()
+      const held = be.hold('member.shop.payOrder')
+      const app = await open()
+      await click(app, q(app, 'detail-pay'))
+      expect(held).toHaveLength(1)
+      return { be, app, answer: (reply: unknown = { code: 0, data: BILL }) => held[0].resolve(reply) }
+    }
+    const cover = (app: MountedApp) => app.nav.navigateTo('/pages/shoporder/refu?orderId=K100').then(app.flush)
+
+    it.each([
+      ['the bill', { code: 0, data: BILL }],
+      ['a refusal', { code: 1, msg: '订单已支付或已关闭' }],
+      ['no answer', { fail: 'network' }],
+    ])('should start and show nothing when closed before %s arrives', async (_label, reply) => {
+      fakePlatform().payment.outcome = 'success'
+      const { be, app, answer } = await payHolding()
+      await app.nav.navigateBack(1)
+      await app.flush()
+      answer(reply)
+      await app.flush()
+      expect(fakePlatform().payment.requests).toEqual([])
+      expect(be.sent('member.shop.syncOrderStatus')).toEqual([])
+      expect(toastText()).toBe('')
+      expect(app.route()).not.toBe(DETAIL)
+    })
+
+    it('should hold the payment while covered, pay once back, and stay locked until then', async () => {
+      const { be, app, answer } = await payHolding()
+      fakePlatform().payment.outcome = 'success'
+      await cover(app)
+      answer()
+      await app.flush()
+      expect(fakePlatform().payment.requests).toEqual([])
+      be.on('order.detail', detail({ status: 1 }))
+      await app.nav.navigateBack(1)
+      await app.flush()
+      expect(fakePlatform().payment.requests).toEqual([{ provider: 'wxpay', orderInfo: BILL }])
+      expect(be.sent('member.shop.payOrder')).toHaveLength(1)
+      expect(be.sent('member.shop.syncOrderStatus')).toHaveLength(1)
+      expect(textOf(app, 'detail-header')).toBe('已付款')
+      expect(toastText()).toBe('')
+    })
+
+    it('should send no second payOrder for taps after coming back while it waits', async () => {
+      const { be, app, answer } = await payHolding()
+      await cover(app)
+      await app.nav.navigateBack(1)
+      await app.flush()
+      await click(app, q(app, 'detail-pay'))
+      answer()
+      await app.flush()
+      expect(be.sent('member.shop.payOrder')).toHaveLength(1)
+      expect(fakePlatform().payment.requests).toHaveLength(1)
+    })
+
+    it('should never pay when closed under the screen over it while the payment waits', async () => {
+      const { be, app, answer } = await payHolding()
+      await cover(app)
+      answer()
+      await app.flush()
+      await app.nav.navigateBack(2)
+      await app.flush()
+      expect(fakePlatform().payment.requests).toEqual([])
+      expect(be.sent('member.shop.syncOrderStatus')).toEqual([])
+    })
+  })
 })

@@ -705,3 +705,98 @@ describe('order confirmation: pay sequence', () => {
     expect(app.route()).toBe(DETAIL)
   })
 })
+
+describe('order confirmation: leaving while paying', () => {
+  const ORDER = { code: 0, data: { orderId: '1001' } }
+  const replies: Record<string, unknown> = { [CREATE]: ORDER, [PAY]: { code: 0, data: PAY_PARAMS } }
+  /** Every request of the pay road sent so far, by route. */
+  const road = (be: ScriptedBackend) => [CREATE, PAY, SYNC].map((r) => be.sent(r).length)
+
+  /** Taps "去支付" with the reply of `held` held back; the creation's and payOrder's replies are otherwise at once. */
+  async function payHolding(held: string) {
+    const be = backend()
+    const waiting = be.hold(held)
+    const app = await open()
+    await tap(app, 'pay')
+    expect(waiting).toHaveLength(1)
+    return { be, app, answer: (reply: unknown = replies[held]) => waiting[0].resolve(reply) }
+  }
+
+  it.each<[string, string, unknown, number[]]>([
+    ['the creation', CREATE, ORDER, [1, 0, 0]],
+    ['a refused creation', CREATE, { code: 1, msg: '订单金额有变动，请重新确认' }, [1, 0, 0]],
+    ['a creation without an answer', CREATE, { fail: 'network' }, [1, 0, 0]],
+    ['the payment parameters', PAY, { code: 0, data: PAY_PARAMS }, [1, 1, 0]],
+    ['a refused payOrder', PAY, { code: 1, msg: '订单已关闭' }, [1, 1, 0]],
+    ['a payOrder without an answer', PAY, { fail: 'timeout' }, [1, 1, 0]],
+  ])('should send, open and show nothing more when closed before %s arrives', async (_label, held, reply, sent) => {
+    fakePlatform().payment.outcome = 'success'
+    const { be, app, answer } = await payHolding(held)
+    await app.nav.navigateBack(1)
+    await app.flush()
+    answer(reply)
+    await app.flush()
+    expect(road(be)).toEqual(sent)
+    expect(fakePlatform().payment.requests).toEqual([])
+    expect(toastText()).toBe('')
+    expect(getCurrentPages().map((p) => p.route)).toEqual([CART])
+  })
+
+  it.each([CREATE, PAY])('should hold the payment while the coupon choice covers it (%s out) and pay once back', async (held) => {
+    const { be, app, answer } = await payHolding(held)
+    await tap(app, 'coupon-row')
+    answer()
+    await app.flush()
+    expect(road(be)).toEqual([1, 1, 0])
+    expect(fakePlatform().payment.requests).toEqual([])
+    expect(app.route()).toBe('pages/coupon/choosecoupon')
+    await app.nav.navigateBack(1)
+    await app.flush()
+    expect(fakePlatform().payment.requests).toEqual([{ provider: 'wxpay', orderInfo: PAY_PARAMS }])
+    // The order is made: coming back asks for no new preview, whose refusal would turn the shopper to the cart.
+    expect([be.sent(PREVIEW).length, be.sent(ADDRESS).length]).toEqual([1, 1])
+    expect(getCurrentPages().map((p) => p.route)).toEqual([CART, DETAIL])
+    expect(app.nav.top!.query).toEqual({ id: '1001', oid: '1' })
+  })
+
+  it('should move to the success screen 1000 ms after a payment made on coming back', async () => {
+    fakePlatform().payment.outcome = 'success'
+    const { app, answer } = await payHolding(PAY)
+    await tap(app, 'coupon-row')
+    answer()
+    await app.flush()
+    fakeClock()
+    await app.nav.navigateBack(1)
+    await app.flush()
+    await vi.advanceTimersByTimeAsync(1000)
+    await app.flush()
+    expect(getCurrentPages().map((p) => p.route)).toEqual([CART, SUCCESS])
+  })
+
+  it.each<[string, (app: MountedApp) => Promise<unknown>]>([
+    ['by the tab bar', (app) => app.nav.switchTab(`/${CART}`)],
+    ['with the coupon choice', (app) => app.nav.navigateBack(2)],
+  ])('should never pay when closed %s while the payment waits', async (_label, close) => {
+    const { be, app, answer } = await payHolding(PAY)
+    await tap(app, 'coupon-row')
+    answer()
+    await app.flush()
+    await close(app)
+    await app.flush()
+    expect(fakePlatform().payment.requests).toEqual([])
+    expect(road(be)).toEqual([1, 1, 0])
+    expect(getCurrentPages().map((p) => p.route)).toEqual([CART])
+  })
+
+  it('should keep the lock while the payment waits: taps on coming back make no second order', async () => {
+    const { be, app, answer } = await payHolding(CREATE)
+    await tap(app, 'coupon-row')
+    await app.nav.navigateBack(1)
+    await app.flush()
+    await tap(app, 'pay')
+    answer()
+    await app.flush()
+    expect(road(be)).toEqual([1, 1, 0])
+    expect(fakePlatform().payment.requests).toHaveLength(1)
+  })
+})

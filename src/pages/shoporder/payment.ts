@@ -1,9 +1,12 @@
 // Payment parameters, the platform payment and the status sync of an existing order: shared by the
 // confirmation and order detail. The caller owns its guard, the toasts and where it goes next.
+import { navigator, type PageInstance } from '@/framework'
 import { platform } from '@/platform'
 import { isSuccess, request, type RequestResult, type ServerReply } from '@/utils/util'
 
 export type PayOutcome =
+  /** The screen was closed before the payment could start: nothing more was sent or started. */
+  | { kind: 'left' }
   | { kind: 'refused'; reply: ServerReply }
   | { kind: 'lost' }
   | { kind: 'failed' }
@@ -21,14 +24,51 @@ async function pay(provider: string | undefined, orderInfo: unknown): Promise<'s
   }
 }
 
+const onTop = (page: PageInstance) => page.alive && page.visible && navigator().top === page
+
+/** Per page, those waiting for it to be on top again: told true at its next show on top, false at its close. */
+const waiting = new WeakMap<PageInstance, Set<(onTop: boolean) => void>>()
+
+function waitersOf(page: PageInstance): Set<(onTop: boolean) => void> {
+  const known = waiting.get(page)
+  if (known) return known
+  const waiters = new Set<(onTop: boolean) => void>()
+  const settle = (value: boolean) => {
+    const due = [...waiters]
+    waiters.clear()
+    due.forEach((resolve) => resolve(value))
+  }
+  // A page's hooks stay for its life: registered once, they serve every wait.
+  page.on('show', () => {
+    if (onTop(page)) settle(true)
+  })
+  page.on('unload', () => settle(false))
+  waiting.set(page, waiters)
+  return waiters
+}
+
+/** True at once when the page is on top and shown, else at its next show on top; false once it is closed. */
+function whenOnTop(page: PageInstance): Promise<boolean> {
+  if (!page.alive) return Promise.resolve(false)
+  if (onTop(page)) return Promise.resolve(true)
+  return new Promise((resolve) => waitersOf(page).add(resolve))
+}
+
 /**
  * Asks for fresh payment parameters, hands them unchanged to the platform payment and, after a success,
  * has the server sync the order's status. One platform payment per parameters reply.
+ *
+ * The payment is the shopper's only while they stay on `page`: closed before the parameters are asked for or
+ * while they are out, nothing more happens; covered (another screen opened over it), the payment waits until
+ * the page is on top again, and never starts if it is closed meanwhile.
  */
-export async function payForOrder(orderId: string, payChannel: string): Promise<PayOutcome> {
+export async function payForOrder(page: PageInstance, orderId: string, payChannel: string): Promise<PayOutcome> {
+  if (!page.alive) return { kind: 'left' }
   const res = await request('member.shop.payOrder', { orderId, payChannel })
+  if (!page.alive) return { kind: 'left' }
   if (!res.ok) return { kind: 'lost' }
   if (!isSuccess(res.reply.code)) return { kind: 'refused', reply: res.reply }
+  if (!(await whenOnTop(page))) return { kind: 'left' }
   const result = await pay(PROVIDERS[payChannel], res.reply.data)
   if (result !== 'success') return { kind: 'failed' }
   const sync = await request('member.shop.syncOrderStatus', { orderId })
