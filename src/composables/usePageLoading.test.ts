@@ -5,6 +5,7 @@ const hooks = vi.hoisted(() => ({
   unload: [] as Array<() => void>,
   log: [] as string[],
   page: { busy: { value: false } },
+  paints: [] as Array<() => void>,
 }))
 
 vi.mock('@/framework', () => ({
@@ -15,13 +16,24 @@ vi.mock('@/framework', () => ({
   useCurrentPage: () => hooks.page,
 }))
 
+vi.mock('@/framework/paint', () => ({ nextPaint: () => new Promise<void>((resolve) => hooks.paints.push(resolve)) }))
+
 import { usePageLoading } from './usePageLoading'
+
+/** The next frame is painted. */
+async function paint() {
+  hooks.paints.splice(0).forEach((resolve) => resolve())
+  await new Promise((resolve) => setTimeout(resolve, 0))
+}
+
+const leave = () => hooks.hide.forEach((fn) => fn())
 
 beforeEach(() => {
   hooks.hide.length = 0
   hooks.unload.length = 0
   hooks.log.length = 0
   hooks.page.busy.value = false
+  hooks.paints.length = 0
 })
 
 describe('usePageLoading', () => {
@@ -88,5 +100,87 @@ describe('usePageLoading', () => {
     expect(hooks.page.busy.value).toBe(false)
     expect(loading.settle(ticket)).toBe(true)
     expect(hooks.log).toEqual(['show:加载中', 'hide'])
+  })
+})
+
+describe('usePageLoading: holds and paints', () => {
+  it('should keep the indicator, under the title of each hold, until the last hold and the newest load are done', () => {
+    const loading = usePageLoading()
+    const change = loading.hold({ title: '请求中' })
+    const ticket = loading.begin()
+    expect(loading.settle(ticket)).toBe(true)
+    const other = loading.hold()
+    change()
+    change()
+    expect([hooks.page.busy.value, loading.up]).toEqual([true, true])
+    expect(hooks.log).toEqual(['show:请求中', 'show:加载中', 'show:加载中'])
+    other()
+    expect(hooks.log.at(-1)).toBe('hide')
+    expect([hooks.page.busy.value, loading.up]).toEqual([false, false])
+  })
+
+  it('should show a hold put off to the next paint only if it is still out then, blocking the content at once', async () => {
+    const loading = usePageLoading()
+    const release = loading.hold({ title: '请求中', afterPaint: true })
+    expect(hooks.log).toEqual([])
+    expect(hooks.page.busy.value).toBe(true)
+    await paint()
+    expect(hooks.log).toEqual(['show:请求中'])
+    release()
+    expect(hooks.log).toEqual(['show:请求中', 'hide'])
+
+    // Done before the paint, or its screen left: nothing shows, and nothing is taken down.
+    loading.hold({ afterPaint: true })()
+    const left = loading.hold({ afterPaint: true })
+    leave()
+    await paint()
+    left()
+    expect(hooks.log).toEqual(['show:请求中', 'hide'])
+    expect(hooks.page.busy.value).toBe(false)
+  })
+
+  it('should take holds down with the screen, a release after that taking down nothing', () => {
+    const loading = usePageLoading('加载中', { dropOnLeave: false })
+    const release = loading.hold({ title: '请求中' })
+    const ticket = loading.begin()
+    leave()
+    expect(hooks.log).toEqual(['show:请求中', 'show:加载中', 'hide'])
+    expect([hooks.page.busy.value, loading.up]).toEqual([false, false])
+    release()
+    expect(loading.settle(ticket)).toBe(true)
+    expect(hooks.log).toHaveLength(3)
+  })
+
+  it('should take the indicator of a settled load down after the next paint, unless a newer load or show put it up since', async () => {
+    const loading = usePageLoading()
+    const first = loading.begin()
+    expect(loading.settle(first, { afterPaint: true })).toBe(true)
+    expect(hooks.page.busy.value).toBe(true)
+    await paint()
+    expect(hooks.log).toEqual(['show:加载中', 'hide'])
+
+    loading.settle(loading.begin(), { afterPaint: true })
+    const newer = loading.begin()
+    await paint()
+    expect(loading.up).toBe(true)
+    loading.settle(newer, { afterPaint: true })
+    loading.show()
+    await paint()
+    expect(loading.up).toBe(true)
+    expect(hooks.log.filter((entry) => entry === 'hide')).toHaveLength(1)
+  })
+
+  it('should make the loads in flight stale on drop and take their indicator down, holds keeping theirs', () => {
+    const loading = usePageLoading()
+    const release = loading.hold({ title: '请求中' })
+    const ticket = loading.begin()
+    loading.drop()
+    expect(loading.settle(ticket)).toBe(false)
+    expect(hooks.log).toEqual(['show:请求中', 'show:加载中'])
+    release()
+    expect(hooks.log.at(-1)).toBe('hide')
+    loading.begin()
+    loading.drop()
+    expect(hooks.log.slice(-2)).toEqual(['show:加载中', 'hide'])
   })
 })
