@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { storage } from '@/platform'
-import { getCurrentPages } from '@/framework'
+import { navigator } from '@/framework'
 import { closeTopOverlay } from '@/framework/back'
 import { modalQueue, settleModal } from '@/framework/feedback'
 import { tabBadges } from '@/framework/tabbar'
@@ -91,12 +91,21 @@ async function loadingShown() {
   for (let frame = 0; frame < 3; frame++) await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
   return loadingShownNow()
 }
-const cartData = () => getCurrentPages().find((p) => p.route === CART)!.data as Record<string, unknown>
+// The kept tab page too, when another tab is shown.
+const cartPage = () => navigator().mounted.find((p) => p.route === CART)!
+const cartData = () => cartPage().data as Record<string, unknown>
+/** The blocker over the shown page's content (its title bar and tab bar stay open). */
+const contentBlocked = () => !!document.body.querySelector('[data-testid="page-busy"]')
 const bodyOf = (be: ScriptedBackend, route: string) => be.last(route)?.body as Record<string, unknown> | undefined
 
 async function tap(app: MountedApp, el: HTMLElement | null) {
   el!.click()
   await app.flush()
+}
+
+/** A tap on the tab bar's item `i` (the cart is 2). */
+async function tapTab(app: MountedApp, i: number) {
+  await tap(app, document.body.querySelector<HTMLElement>(`[data-testid="tab-${i}"]`))
 }
 
 async function tick(app: MountedApp, el: HTMLInputElement) {
@@ -229,6 +238,7 @@ describe('cart: lines and their states', () => {
   it.each([
     ['an HTML error page', { raw: '<html>500</html>', status: 500 }],
     ['no network', { fail: 'network' }],
+    ['a time-out', { fail: 'timeout' }],
   ] as Array<[string, Answer]>)('should keep lines and ticks and toast the network text when a load gets %s', async (_label, answer) => {
     const { app, be } = await cart()
     be.once('member.cart.get_cart', answer)
@@ -717,6 +727,90 @@ describe('cart: loads', () => {
     await app.flush()
     expect(cartData().orderlock).toBe(true)
     expect(be.sent('member.cart.get_cart')).toHaveLength(3)
+  })
+})
+
+describe('cart: left with work out', () => {
+  const HOME = 'pages/shopping/newindex'
+  /** Starts a load (a pull-down) or a quantity change whose request is held, with the indicator up. */
+  const HELD_WORK: Array<[string, string, string, (app: MountedApp) => Promise<void>]> = [
+    ['a load', 'member.cart.get_cart', '加载中', async (app) => (app.nav.top!.pullDown(), app.flush())],
+    ['a quantity change', 'member.cart.update', '请求中', async (app) => (await tap(app, inRow(app, 0, 'cart-quantity')), await tap(app, prompt('-confirm')))],
+  ]
+
+  it.each(HELD_WORK)('should take the indicator of %s down when the tab bar leaves, and show none of it on the way back', async (_label, route, title, start) => {
+    const { app, be } = await cart()
+    const held = be.hold(route)
+    await start(app)
+    expect(await loadingShown()).toBe(true)
+    expect(toastText()).toBe(title)
+    expect(contentBlocked()).toBe(true)
+
+    await tapTab(app, 0)
+    expect(app.route()).toBe(HOME)
+    expect(await loadingShown()).toBe(false)
+    expect([contentBlocked(), cartPage().busy.value]).toEqual([false, false])
+
+    be.release(route)
+    await tapTab(app, 2)
+    // The return's own load is new work: once it is back, nothing of the held request shows or blocks.
+    expect(be.sent('member.cart.get_cart').length).toBeGreaterThan(1)
+    expect(await loadingShown()).toBe(false)
+    expect(contentBlocked()).toBe(false)
+    expect(held).toHaveLength(1)
+  })
+
+  it('should still apply a load answered after the tab bar left, without an indicator', async () => {
+    const { app, be } = await cart()
+    const held = be.hold('member.cart.get_cart')
+    await app.nav.top!.pullDown()
+    await tapTab(app, 0)
+    held[0].resolve({ code: 0, data: [line('late', 2)] })
+    await app.flush()
+    expect(app.route()).toBe(HOME)
+    expect((cartData().productList as Line[]).map((l) => l.key)).toEqual(['late'])
+    expect(await loadingShown()).toBe(false)
+  })
+
+  it.each([
+    // the reply, get_cart sent in all, the line's quantity after
+    ['accepted', { code: 0 }, 2, 1],
+    ['refused', { code: 1, msg: '库存不足' }, 1, 2],
+  ])('should handle a quantity change %s after the tab bar left as before, a load out of sight showing nothing', async (_label, reply, loads, quantity) => {
+    const { app, be } = await cart()
+    const update = be.hold('member.cart.update')
+    await tap(app, inRow(app, 0, 'cart-quantity'))
+    await tap(app, prompt('-minus'))
+    await tap(app, prompt('-confirm'))
+    await tapTab(app, 0)
+    const reload = be.hold('member.cart.get_cart')
+    update[0].resolve(reply)
+    await app.flush()
+    expect(be.sent('member.cart.get_cart')).toHaveLength(loads)
+    expect(await loadingShown()).toBe(false)
+    for (const held of reload) held.resolve({ code: 0, data: [{ ...EIGHT[0], quantity: 1 }] })
+    await app.flush()
+    expect((cartData().productList as Line[])[0].quantity).toBe(quantity)
+    expect(await loadingShown()).toBe(false)
+    expect(app.route()).toBe(HOME)
+  })
+
+  it('should take the indicator down when an accepted submit opens the confirmation over a load, and apply the load after', async () => {
+    const { app, be } = await cart({ lines: [line('a', 2)] })
+    const submit = be.hold('member.cart.submit')
+    await tap(app, find(app, 'cart-pay'))
+    const load = be.hold('member.cart.get_cart')
+    await app.nav.top!.pullDown()
+    await app.flush()
+    expect(await loadingShown()).toBe(true)
+    submit[0].resolve({ code: 0 })
+    await app.flush()
+    expect(app.route()).toBe('pages/shoporder/firmorder')
+    expect(await loadingShown()).toBe(false)
+    load[0].resolve({ code: 0, data: [line('b', 2)] })
+    await app.flush()
+    expect((cartData().productList as Line[]).map((l) => l.key)).toEqual(['b'])
+    expect(await loadingShown()).toBe(false)
   })
 })
 
