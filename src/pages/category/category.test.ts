@@ -100,6 +100,9 @@ async function shownNames(app: MountedApp): Promise<(string | undefined)[]> {
 const goodsNames = (from: number, n: number) => Array.from({ length: n }, (_, i) => `果${from + i}`)
 
 const ended = (app: MountedApp) => app.top().querySelector('[data-testid="category-end"]')?.textContent ?? null
+/** The blocker over a busy screen's content. */
+const busy = () => document.body.querySelector('[data-testid="page-busy"]')
+const tab = (app: MountedApp, i: number) => click(app, document.body.querySelector(`[data-testid="tab-${i}"]`))
 
 describe('category screen: loading', () => {
   it('should load the column, select its first entry and ask for its first page of all grades', async () => {
@@ -136,6 +139,8 @@ describe('category screen: loading', () => {
     ['a refusal', { body: { code: 1, msg: '门店不存在' } }],
     ['a reply without a code', { body: { data: COLUMN } }],
     ['a network failure', { fail: 'network' } as const],
+    ['a time-out', { fail: 'timeout' } as const],
+    ['a non-JSON body', { raw: '<html>502</html>', status: 502 }],
   ])('should leave the column empty and ask for no goods after %s', async (_label, answer) => {
     signedIn()
     const be = backend()
@@ -144,6 +149,7 @@ describe('category screen: loading', () => {
     expect(goodsSent(be)).toHaveLength(0)
     expect(app.top().querySelectorAll('[data-testid="category-entry"]')).toHaveLength(0)
     expect(toastText()).toBe('')
+    expect(busy()).toBeNull()
   })
 
   it.each([
@@ -201,6 +207,7 @@ describe('category screen: paging', () => {
     ['another category', page(20, { cate: 99, next: 2 })],
     ['a non-JSON body', { raw: '<html>502</html>', status: 502 }],
     ['a network failure', { fail: 'network' }],
+    ['a time-out', { fail: 'timeout' }],
   ])('should drop a goods page with %s, free the guard and ask for the same page again', async (_label, answer) => {
     signedIn()
     const be = backend()
@@ -210,6 +217,8 @@ describe('category screen: paging', () => {
     await scrollToEnd(app)
     expect(await shownNames(app)).toEqual(goodsNames(1, 20))
     expect(screenData()).toMatchObject({ request: false, pageNum: 1 })
+    expect(toastText()).toBe('')
+    expect(busy()).toBeNull()
     await scrollToEnd(app)
     expect(goodsSent(be).map((b) => (b as { pageNum: unknown }).pageNum)).toEqual([0, 1, 1])
     expect(toastText()).toBe('')
@@ -399,6 +408,43 @@ describe('category screen: shows and the shop', () => {
     expect(be.last('category.homeCategory')?.body).toEqual({ storeNo: 'CS001' })
     expect(be.last('category.categoryGoodsList')?.body).toMatchObject({ categoryIdList: 11, pageNum: 0 })
     expect(await shownNames(app)).toEqual(goodsNames(1, 20))
+  })
+})
+
+describe('category screen: left by the tab bar while a load is out', () => {
+  it.each([
+    ['the column', true],
+    ['the first goods page', false],
+  ])('should switch at once while %s is out, take the indicator along and fill the list from the late reply', async (_label, columnHeld) => {
+    signedIn()
+    const be = backend()
+    const column = columnHeld ? be.hold('category.homeCategory') : []
+    const pages = be.hold('category.categoryGoodsList')
+    const app = await open()
+    expect(toastText()).toBe('加载中')
+    expect(busy()).not.toBeNull()
+
+    await tab(app, 0)
+    expect(app.route()).toBe('pages/shopping/newindex')
+    expect(toastText()).toBe('')
+    expect(busy()).toBeNull()
+
+    // The late column still asks for its goods, with no indicator over the tab now shown.
+    if (columnHeld) column[0].resolve({ code: 0, data: COLUMN })
+    await app.flush()
+    expect(pages).toHaveLength(1)
+    expect(toastText()).toBe('')
+    pages[0].resolve(page(20))
+    await app.flush()
+    expect(toastText()).toBe('')
+
+    await tab(app, 1)
+    expect(app.route()).toBe(CATEGORY)
+    expect(toastText()).toBe('')
+    expect(busy()).toBeNull()
+    expect(selected(app)).toBe('苹果梨类')
+    expect(await shownNames(app)).toEqual(goodsNames(1, 20))
+    expect(be.sent('category.homeCategory')).toHaveLength(1)
   })
 })
 

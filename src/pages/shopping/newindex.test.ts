@@ -73,6 +73,10 @@ async function showAgain(app: MountedApp) {
 }
 
 const RELOAD_ROUTES = ['member.cart.total', 'store.findShop', 'getpage', 'getnav', 'getproductLis']
+const CONTENT_ROUTES = ['getpage', 'getnav', 'getproductLis']
+const loadingShown = () => [...document.body.querySelectorAll<HTMLElement>('.van-toast--loading')].some((t) => t.style.display !== 'none')
+/** The blocker over a busy screen's content. */
+const busy = () => document.body.querySelector('[data-testid="page-busy"]')
 const homeData = () => getCurrentPages()[0].data as Record<string, unknown>
 
 afterEach(() => {
@@ -419,15 +423,57 @@ describe('home screen: overlapping replies', () => {
     else expect(all(app, 'goods-card').map((c) => c.querySelector('.k-goods-card__corner')!.textContent)).toEqual(['新'])
   })
 
-  it('should hide the loading indicator when every content load fails at the network', async () => {
+  it.each([
+    ['fails at the network', { fail: 'network' as const }],
+    ['times out', { fail: 'timeout' as const }],
+    ['answers with an error page', { raw: '<html>502</html>', status: 502 }],
+    ['is refused', { body: { code: 1, msg: 'x' } }],
+  ])('should hide the loading indicator when every content load %s', async (_label, answer) => {
     const { app } = await home({
       setup: (be) => {
-        for (const r of ['getpage', 'getnav', 'getproductLis']) be.on(r, { fail: 'network' })
+        for (const r of CONTENT_ROUTES) be.on(r, answer)
       },
     })
     await new Promise((r) => setTimeout(r, 100))
     await app.flush()
-    const loading = [...document.body.querySelectorAll<HTMLElement>('.van-toast--loading')].filter((t) => t.style.display !== 'none')
-    expect(loading).toHaveLength(0)
+    expect(loadingShown()).toBe(false)
+    expect(busy()).toBeNull()
+  })
+})
+
+describe('home screen: left while its content loads', () => {
+  it('should switch tabs at once, take its indicator along, and still apply the late replies', async () => {
+    storage.set('cookie', 'tok-1')
+    const be = scriptBackend()
+    standard(be)
+    const held = CONTENT_ROUTES.map((r) => be.hold(r))
+    const app = await mountApp(undefined, { pages: HOME_PAGES })
+    expect(toastText()).toBe('加载中')
+    expect(busy()).not.toBeNull()
+
+    ;(document.body.querySelector('[data-testid="tab-1"]') as HTMLElement).click()
+    await app.flush()
+    expect(app.route()).toBe('pages/category/category')
+    expect(loadingShown()).toBe(false)
+    expect(busy()).toBeNull()
+
+    // The replies come while the other tab is shown: nothing of home's stands over it.
+    held[2][0].resolve({ code: 0, data: { recommand: [GOODS[1]], title: '迟到' } })
+    held[0][0].resolve({ code: 0, data: PAGE_DATA })
+    await app.flush()
+    expect(loadingShown()).toBe(false)
+
+    ;(document.body.querySelector('[data-testid="tab-0"]') as HTMLElement).click()
+    await app.flush()
+    expect(app.route()).toBe('pages/shopping/newindex')
+    expect(loadingShown()).toBe(false)
+    expect(busy()).toBeNull()
+    expect(all(app, 'goods-card').map((c) => c.querySelector('.k-goods-card__corner')!.textContent)).toEqual(['迟到'])
+    expect(storage.get('index')).toBe(false)
+    // The icons' load is still out; its reply comes to a shown home and takes nothing else down.
+    held[1][0].resolve({ code: 0, data: NAV_DATA })
+    await app.flush()
+    expect(all(app, 'home-icon')).toHaveLength(1)
+    expect(loadingShown()).toBe(false)
   })
 })
