@@ -38,9 +38,16 @@ describe('web view screen', () => {
     expect(bar(app.top())).toBeNull()
   })
 
-  it('should keep a page of our own origin away from our storage', async () => {
-    const app = await openOver(`${location.origin}/pics/banner/1.svg`)
-    expect(frame(app.top())!.getAttribute('sandbox')).not.toContain('allow-same-origin')
+  // Where a frame ends up is out of our hands (a redirect, a link): its rights must not depend on the address.
+  it.each([
+    ['a page of our own origin', `${location.origin}/pics/banner/1.svg`],
+    ['an outside page', 'https://www.example.com/news'],
+  ])('should run %s sandboxed in an opaque origin, its popups too', async (_label, url) => {
+    const app = await openOver(url)
+    const flags = frame(app.top())!.getAttribute('sandbox')!.split(/\s+/)
+    expect(flags).toContain('allow-scripts')
+    expect(flags).not.toContain('allow-same-origin')
+    expect(flags).not.toContain('allow-popups-to-escape-sandbox')
   })
 
   it.each([
