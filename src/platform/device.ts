@@ -115,19 +115,54 @@ export function createWebDevice(
   }
 }
 
+/** E.164 caps a number at 15 digits; the shortest service numbers (110, 120) have 3. */
+const PHONE_DIGITS = { min: 3, max: 15 }
+const PHONE_LENGTH_MAX = 30
+/** A plus only in front, then digits with the separators people write between them. */
+const PHONE_FORM = /^\+?[0-9 ()-]+$/
+
+/**
+ * The `tel:` address of a phone number from the server, or null when it is no plain number: service codes
+ * (`*#06#`), pauses and extensions (`,` `;ext=`), a scheme of its own and invisible or reordering characters
+ * must never reach the dialler. Only the plus and the digits are dialled.
+ */
+export function telAddress(phoneNumber: unknown): string | null {
+  if (typeof phoneNumber !== 'string') return null
+  const number = phoneNumber.trim()
+  if (number.length > PHONE_LENGTH_MAX || !PHONE_FORM.test(number)) return null
+  const digits = number.replace(/\D/g, '')
+  if (digits.length < PHONE_DIGITS.min || digits.length > PHONE_DIGITS.max) return null
+  return `tel:${number.startsWith('+') ? '+' : ''}${digits}`
+}
+
 export function createWebDialer(win: Window = window): Dialer {
   return {
     call(phoneNumber) {
-      win.location.href = `tel:${encodeURIComponent(phoneNumber)}`
+      const address = telAddress(phoneNumber)
+      if (address) win.location.href = address
     },
   }
 }
 
+const isCoordinate = (value: unknown, limit: number): value is number =>
+  typeof value === 'number' && Number.isFinite(value) && Math.abs(value) <= limit
+
+/** Every character but letters and digits, so that no name can close the label or add to the address. */
+const encodeLabel = (name: string): string =>
+  encodeURIComponent(name).replace(/[!'()*~._-]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0')}`)
+
+/** The `geo:` address of a place, or null when its position is not one on Earth. */
+export function geoAddress({ latitude, longitude, name }: Parameters<MapView['open']>[0]): string | null {
+  if (!isCoordinate(latitude, 90) || !isCoordinate(longitude, 180)) return null
+  const label = typeof name === 'string' && name ? `(${encodeLabel(name)})` : ''
+  return `geo:${latitude},${longitude}?q=${latitude},${longitude}${label}`
+}
+
 export function createWebMap(win: Window = window): MapView {
   return {
-    open({ latitude, longitude, name }) {
-      const label = name ? `(${encodeURIComponent(name)})` : ''
-      win.location.href = `geo:${latitude},${longitude}?q=${latitude},${longitude}${label}`
+    open(place) {
+      const address = geoAddress(place)
+      if (address) win.location.href = address
     },
   }
 }
