@@ -48,6 +48,9 @@ async function openFromHome(query = ''): Promise<MountedApp> {
   return app
 }
 
+const loadingShown = () => [...document.body.querySelectorAll<HTMLElement>('.van-toast--loading')].some((t) => t.style.display !== 'none')
+/** The blocker over a busy screen's content. */
+const busy = () => document.body.querySelector('[data-testid="page-busy"]')
 const rows = (app: MountedApp) => [...app.top().querySelectorAll<HTMLElement>('[data-testid="store-row"]')]
 const chipsShown = (app: MountedApp) => !!app.top().querySelector('[data-testid="city-chips"]')
 const chip = (app: MountedApp, name: string) =>
@@ -168,11 +171,13 @@ describe('shop chooser: failures and late replies', () => {
     const app = await open()
     expect(be.sent('store.selectShop')).toHaveLength(0)
     expect(toastText()).toBe('')
+    expect(busy()).toBeNull()
     expect(app.top().querySelector('.choosestore__chip')).toBeNull()
   })
 
   it.each([
     ['a network failure', { fail: 'network' } as const, '网络不太给力，请稍后重试'],
+    ['a time-out', { fail: 'timeout' } as const, '网络不太给力，请稍后重试'],
     ['an error page', { raw: '<html>502</html>', status: 502 }, '网络不太给力，请稍后重试'],
     ['a refusal', { body: { code: 3, msg: '没有门店' } }, ''],
   ])('should keep the shown shops after %s', async (_label, answer, toast) => {
@@ -182,6 +187,8 @@ describe('shop chooser: failures and late replies', () => {
     await click(app, app.top().querySelector('[data-testid="search"]'))
     expect(rows(app)).toHaveLength(1)
     expect(toastText()).toBe(toast)
+    expect(loadingShown()).toBe(false)
+    expect(busy()).toBeNull()
   })
 
   it('should apply only the reply of the newest shop-list request', async () => {
@@ -212,6 +219,45 @@ describe('shop chooser: failures and late replies', () => {
     held[1].resolve(shops(shop()))
     await app.flush()
     expect(toastText()).toBe('')
+  })
+})
+
+describe('shop chooser: left by the title-bar back mid-load', () => {
+  it.each([
+    ['the city list', 'store.findCity'],
+    ['the shop list', 'store.selectShop'],
+  ])('should go back at once while %s is out and take the indicator along', async (_label, route) => {
+    storage.set('storeId', 'S1')
+    const be = backend()
+    const held = be.hold(route)
+    const app = await openFromHome()
+    expect(toastText()).toBe('加载中')
+    expect(busy()).not.toBeNull()
+    await click(app, document.body.querySelector('.k-titlebar__back'))
+    expect(app.route()).toBe('pages/shopping/newindex')
+    expect(loadingShown()).toBe(false)
+    expect(busy()).toBeNull()
+    // The late city list still asks for the shops, as before, with no indicator over home; nothing is chosen.
+    be.release(route)
+    held[0].resolve(route === 'store.findCity' ? { code: 0, data: CITIES } : shops(shop()))
+    await app.flush()
+    expect(be.sent('store.selectShop')).toHaveLength(1)
+    expect(loadingShown()).toBe(false)
+    expect(busy()).toBeNull()
+    expect(storage.get('storeId')).toBe('S1')
+  })
+
+  it('should keep no indicator over home while the shops that a late city list asked for are out', async () => {
+    const be = backend()
+    const cities = be.hold('store.findCity')
+    const lists = be.hold('store.selectShop')
+    const app = await openFromHome()
+    await click(app, document.body.querySelector('.k-titlebar__back'))
+    cities[0].resolve({ code: 0, data: CITIES })
+    await app.flush()
+    expect(lists).toHaveLength(1)
+    expect(loadingShown()).toBe(false)
+    expect(busy()).toBeNull()
   })
 })
 

@@ -33,6 +33,8 @@ const chips = (app: MountedApp) => [...app.top().querySelectorAll<HTMLElement>('
 const chipTexts = (app: MountedApp) => chips(app).map((c) => c.textContent)
 const cardNames = (app: MountedApp) => [...app.top().querySelectorAll('.k-goods-card__name')].map((n) => n.textContent)
 const loadingShown = () => !!document.body.querySelector('.van-toast--loading:not([style*="display: none"])')
+/** The blocker over a busy screen's content. */
+const busy = () => document.body.querySelector('[data-testid="page-busy"]')
 
 async function type(app: MountedApp, text: string) {
   input(app).value = text
@@ -115,6 +117,8 @@ describe('product search: searching', () => {
     be.on('search', reply)
     await search(app, '香蕉')
     expect(toastText()).toBe(toast)
+    expect(loadingShown()).toBe(false)
+    expect(busy()).toBeNull()
     expect(view(app)).toBe('results')
     expect(cardNames(app)).toEqual(['果1', '果2', '果3'])
     expect(storage.get('recordList')).toEqual(['苹果'])
@@ -123,12 +127,14 @@ describe('product search: searching', () => {
   it.each([
     ['a network failure', { fail: 'network' } as const],
     ['a non-JSON body', { raw: '<html>502</html>', status: 502 }],
+    ['a time-out', { fail: 'timeout' } as const],
   ])('should only hide the indicator after %s', async (_label, answer) => {
     const be = backend()
     be.on('search', answer)
     const app = await open()
     await search(app, '苹果')
     expect(loadingShown()).toBe(false)
+    expect(busy()).toBeNull()
     expect(toastText()).toBe('')
     expect(view(app)).toBe('history')
     expect(storage.get('recordList')).toBe('')
@@ -171,6 +177,47 @@ describe('product search: late replies', () => {
     await app.flush()
     expect(view(app)).toBe('history')
     expect(chipTexts(app)).toEqual(['苹果'])
+  })
+})
+
+describe('product search: left while a search is out', () => {
+  it('should go back by the title bar at once, take the indicator along, and still record the late answer', async () => {
+    const be = backend()
+    const held = be.hold('search')
+    const app = await open()
+    await search(app, '苹果')
+    expect(toastText()).toBe('加载中...')
+    expect(busy()).not.toBeNull()
+    await click(app, document.body.querySelector('.k-titlebar__back'))
+    expect(app.route()).toBe('pages/shopping/newindex')
+    expect(loadingShown()).toBe(false)
+    expect(busy()).toBeNull()
+    held[0].resolve(hits(1))
+    await app.flush()
+    expect(loadingShown()).toBe(false)
+    expect(storage.get('recordList')).toEqual(['苹果'])
+  })
+
+  it('should send a chip\'s search whose wait ends under another screen without an indicator over it', async () => {
+    storage.set('recordList', ['梨'])
+    const be = backend()
+    const held = be.hold('search')
+    const app = await open()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    chips(app)[0].click()
+    await app.nav.navigateTo('/pages/product/detail?id=1')
+    await app.flush()
+    vi.advanceTimersByTime(500)
+    await app.flush()
+    expect(be.sent('search')).toHaveLength(1)
+    expect(loadingShown()).toBe(false)
+    held[0].resolve(hits(7))
+    await app.flush()
+    await app.nav.navigateBack(1)
+    await app.flush()
+    expect(loadingShown()).toBe(false)
+    expect(busy()).toBeNull()
+    expect(cardNames(app)).toEqual(['果7'])
   })
 })
 
