@@ -111,6 +111,10 @@ export function createStandIn({ knobs = false, releaseId, bigCategory, now = () 
         const error = /** @type {NonNullable<typeof knobState>} */ (knobState).script(body)
         return error ? fail(error) : ok()
       }
+      case '__test/clear':
+        if (typeof body.route !== 'string' || !body.route) return fail('route is required')
+        knobState?.unscript(body.route)
+        return ok()
       case '__test/reset':
         reset()
         return ok()
@@ -139,12 +143,13 @@ export function createStandIn({ knobs = false, releaseId, bigCategory, now = () 
     if (knobState && route.startsWith(TEST_PREFIX)) return json(testRoute(route, body))
 
     if (knobState) {
-      const apptoken = headers.apptoken
+      const { apptoken, 'content-type': contentType } = headers
       knobState.record({
         route,
         method,
         query: { ...query },
         headers: apptoken === undefined ? {} : { apptoken },
+        ...(contentType === undefined ? {} : { contentType }),
         body,
       })
       const scripted = knobState.take(route)
@@ -206,6 +211,8 @@ export function createStandIn({ knobs = false, releaseId, bigCategory, now = () 
         const error = knobState.script(scripted)
         if (error) throw new Error(`stand-in script: ${error}`)
       },
+      /** @param {string} route */
+      clear: (route) => knobState.unscript(route),
       reset,
       requests: () => knobState.requests(),
       token: demoToken,

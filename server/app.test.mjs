@@ -56,6 +56,11 @@ describe('knobs', () => {
     standIn.knobs.script({ route: 'search', fail: true })
     standIn.knobs.script({ route: 'getnav', delayMs: 60 })
     expect(await standIn.handle({ method: 'POST', route: 'search', bodyText: '' })).toMatchObject({ fail: true })
+    // A browser's own resend of the failed POST fails as well, and so does every call until the route is cleared.
+    expect(await standIn.handle({ method: 'POST', route: 'search', bodyText: '' })).toMatchObject({ fail: true })
+    expect(await reply(standIn, '__test/clear', { route: 'search' })).toEqual({ code: 0, msg: 'success' })
+    expect(await standIn.handle({ method: 'POST', route: 'search', bodyText: '' })).not.toHaveProperty('fail')
+    expect(() => standIn.knobs.script({ route: 'search', fail: true, times: 1 })).toThrow(/until cleared/)
     const started = Date.now()
     const delayed = await standIn.handle({ method: 'POST', route: 'getnav', bodyText: '' })
     expect(Date.now() - started).toBeGreaterThanOrEqual(50)
@@ -68,14 +73,16 @@ describe('knobs', () => {
     expect(() => standIn.knobs.script({ route: 'x', times: 0 })).toThrow(/times/)
   })
 
-  it('logs requests with only the apptoken header, and reset clears state, scripts and log', async () => {
+  it('logs requests with only the apptoken header and the content type, and reset clears state, scripts and log', async () => {
     const standIn = await startStandIn({ knobs: true })
     const token = standIn.knobs.token()
     await reply(standIn, 'member.cart.change', { storeNo: 'CS001', platCityGoodsId: 1, quantity: 2 }, { token })
     await standIn.handle({ method: 'GET', route: 'store.findCity', query: { a: '1' }, headers: { 'user-agent': 'x' }, bodyText: '' })
-    expect((await reply(standIn, '__test/requests')).data).toEqual([
+    await standIn.handle({ method: 'POST', route: 'getnav', headers: { 'content-type': 'application/json' }, bodyText: '{"a":1}' })
+    expect((await reply(standIn, '__test/requests')).data).toStrictEqual([
       { route: 'member.cart.change', method: 'POST', query: {}, headers: { apptoken: token }, body: { storeNo: 'CS001', platCityGoodsId: 1, quantity: 2 } },
       { route: 'store.findCity', method: 'GET', query: { a: '1' }, headers: {}, body: {} },
+      { route: 'getnav', method: 'POST', query: {}, headers: {}, contentType: 'application/json', body: { a: 1 } },
     ])
     standIn.knobs.script({ route: 'getnav', reply: { code: 9 } })
     await reply(standIn, '__test/reset')

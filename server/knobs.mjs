@@ -7,8 +7,8 @@
  * @property {number} [status]  HTTP status (with or without `reply`)
  * @property {number} [delayMs] wait before answering
  * @property {string} [raw]     a body text sent as it is (not JSON)
- * @property {boolean} [fail]   no answer at all: the connection is dropped
- * @property {number} [times]   how many following calls this answers (default 1)
+ * @property {boolean} [fail]   no answer at all: the connection is dropped, for every call until cleared
+ * @property {number} [times]   how many following calls this answers (default 1); not with `fail`
  */
 
 /**
@@ -17,6 +17,7 @@
  * @property {string} method
  * @property {Record<string, string>} query
  * @property {Record<string, string>} headers  only `apptoken`, when sent
+ * @property {string} [contentType]  the Content-Type header, when sent
  * @property {Record<string, unknown>} body
  */
 
@@ -37,6 +38,7 @@ export function createKnobs() {
       const times = answer.times === undefined ? 1 : Number(answer.times)
       if (!Number.isInteger(times) || times < 1) return 'times must be a whole number of at least 1'
       if (answer.raw !== undefined && typeof answer.raw !== 'string') return 'raw must be a text'
+      if (answer.fail && answer.times !== undefined) return 'fail stands until cleared: times does not apply'
       const list = scripts.get(answer.route) ?? []
       list.push({ ...answer, route: answer.route, left: times })
       scripts.set(answer.route, list)
@@ -44,7 +46,8 @@ export function createKnobs() {
     },
 
     /**
-     * The scripted answer for this call of a route, if any; uses up one of its times.
+     * The scripted answer for this call of a route, if any; uses up one of its times. A failure is never used
+     * up: a browser sends a POST again by itself when a kept-alive connection drops, and that must fail too.
      * @param {string} route
      * @returns {ScriptedAnswer | null}
      */
@@ -52,10 +55,19 @@ export function createKnobs() {
       const list = scripts.get(route)
       const next = list?.[0]
       if (!list || !next) return null
+      if (next.fail) return next
       next.left -= 1
       if (next.left <= 0) list.shift()
       if (list.length === 0) scripts.delete(route)
       return next
+    },
+
+    /**
+     * Drops what is scripted for a route, a standing failure included.
+     * @param {string} route
+     */
+    unscript(route) {
+      scripts.delete(route)
     },
 
     /** @param {LoggedRequest} entry */

@@ -47,9 +47,11 @@ describe('HTTP server', () => {
     expect(shops.data.memberStoreVos.map((s) => s.cityName)).toEqual(['株洲', '株洲'])
   })
 
-  it('drops the connection for a scripted transport failure', async () => {
+  it('drops the connection for a scripted transport failure, every time until the route is cleared', async () => {
     await fetch(`${base}/i.php?r=__test/script`, { method: 'POST', body: JSON.stringify({ route: 'getnav', fail: true }) })
     await expect(fetch(`${base}/i.php?r=getnav`, { method: 'POST' })).rejects.toThrow()
+    await expect(fetch(`${base}/i.php?r=getnav`, { method: 'POST' })).rejects.toThrow()
+    await fetch(`${base}/i.php?r=__test/clear`, { method: 'POST', body: JSON.stringify({ route: 'getnav' }) })
     expect((await (await fetch(`${base}/i.php?r=getnav`, { method: 'POST' })).json()).code).toBe(0)
   })
 
