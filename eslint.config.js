@@ -4,6 +4,59 @@ import vue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
 
+// Layers of src, bottom to top: each may import only the layers listed for it (and its own folder and packages).
+// src/types (record shapes) and src/static (pictures) are leaves; src/app and src/main.ts may import anything.
+// Tests are excepted: they reach for fakes, the page table and the harness.
+const LAYERS = {
+  framework: [],
+  platform: ['framework'],
+  types: [],
+  utils: ['framework', 'platform', 'types'],
+  common: ['framework', 'platform', 'types', 'utils'],
+  composables: ['framework', 'platform', 'types', 'utils'],
+  components: ['framework', 'platform', 'types', 'utils', 'common', 'composables', 'static'],
+  pages: ['framework', 'platform', 'types', 'utils', 'common', 'composables', 'static', 'components'],
+}
+const TOP = ['app', 'pages', 'components', 'composables', 'common', 'utils', 'types', 'static', 'platform', 'framework']
+const TESTS = ['**/*.test.ts', '**/*.testkit.ts', '**/*.e2e.ts']
+// Wrong arrows already in place, each allowed one more layer until its owner moves what it needs below it.
+const PENDING_ARROWS = {
+  'src/composables/goodsRecords.ts': ['components'],
+  'src/composables/useCategoryGoods.ts': ['components'],
+  'src/pages/update/index.vue': ['app'],
+  'src/pages/webview/webview.vue': ['app'],
+}
+// The deepest folder under a layer that relative imports are checked from (src/pages/a/b/c/d/x.vue is 5).
+const DEPTHS = [1, 2, 3, 4, 5, 6, 7, 8]
+
+/** The rules that keep a file `depth` folders below src from importing the layers it may not, by '@/' or by '../'. */
+function arrowRules(layer, allowed, depth) {
+  const banned = TOP.filter((l) => l !== layer && !allowed.includes(l))
+  const regex = `^(@/|(\\.\\./){${depth}})(${banned.join('|')})(/|$)`
+  const message = `${layer} may import ${allowed.length ? allowed.join(', ') : 'nothing else of src'}: hand it what it needs from above.`
+  return {
+    'no-restricted-imports': ['error', { patterns: [{ regex, message }] }],
+    // import() too, which the rule above does not look at.
+    'no-restricted-syntax': ['error', { selector: `ImportExpression[source.value=/${regex.replaceAll('/', '\\/')}/]`, message }],
+  }
+}
+
+const depthOf = (file) => file.split('/').length - 2
+
+const layerConfigs = [
+  ...Object.entries(LAYERS).flatMap(([layer, allowed]) =>
+    DEPTHS.map((depth) => ({
+      files: [`src/${layer}/${'*/'.repeat(depth - 1)}*.{ts,vue}`],
+      ignores: [...TESTS, ...Object.keys(PENDING_ARROWS)],
+      rules: arrowRules(layer, allowed, depth),
+    })),
+  ),
+  ...Object.entries(PENDING_ARROWS).map(([file, extra]) => {
+    const layer = file.split('/')[1]
+    return { files: [file], rules: arrowRules(layer, [...LAYERS[layer], ...extra], depthOf(file)) }
+  }),
+]
+
 export default [
   { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'bench/results.json', 'e2e/screenshots/**'] },
   js.configs.recommended,
@@ -28,4 +81,5 @@ export default [
       'no-console': 'off',
     },
   },
+  ...layerConfigs,
 ]

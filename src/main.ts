@@ -1,5 +1,6 @@
 import { createWebPlatform, installPlatform } from './platform'
 import { sandboxProviders } from './platform/sandbox'
+import { settleSandboxBill } from './app/sandbox'
 import { launchAfterFirstScreen, startApp } from './app/start'
 import { showModal } from './framework'
 import { BUILD_RELEASE_ID, NETWORK_TIMEOUT_MS, SANDBOX, VERSION_CODE, VERSION_NAME } from './app/config'
@@ -13,7 +14,7 @@ installPlatform(
       appVersion: { name: VERSION_NAME, code: VERSION_CODE },
       buildReleaseId: BUILD_RELEASE_ID,
     },
-    SANDBOX ? sandboxProviders() : {},
+    SANDBOX ? sandboxProviders({ settleBill: settleSandboxBill }) : {},
   ),
 )
 const { nav } = startApp('#app')

@@ -6,7 +6,7 @@ import { createNavigator } from '@/framework/runtime'
 import type { Navigator } from '@/framework/navigator'
 import { installAppGlobals } from '@/app/install'
 import { PAGES, type PageConfig } from '@/app/pages'
-import { frameworkSettingsOf } from '@/app/start'
+import { frameworkSettingsOf, handSettings } from '@/app/start'
 import type { FrameworkSettings } from '@/framework/config'
 import { modalQueue } from '@/framework/feedback'
 import { resetOverlays } from '@/framework/back'
@@ -47,6 +47,7 @@ export async function mountApp(
   { pages = PAGES, framework }: { pages?: PageConfig[]; framework?: FrameworkSettings } = {},
 ): Promise<MountedApp> {
   resetShared()
+  handSettings()
   const nav = createNavigator(framework ?? frameworkSettingsOf(pages))
   const wrapper = mount(Shell, {
     attachTo: document.body,

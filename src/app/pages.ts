@@ -15,20 +15,39 @@ export type { PageConfig, TitleBar, TabItem } from '@/framework/config'
 const shared: TitleBar = { background: WINDOW_DEFAULTS.background, color: WINDOW_DEFAULTS.color }
 const green: TitleBar = { background: THEME_GREEN, color: '#fff' }
 
+const CART_PAGE = 'pages/shopping/cart'
+
+// The tab bar in its order: a tab page's tab index is its place here, and is written nowhere else.
+export const TABS: TabItem[] = [
+  { path: 'pages/shopping/newindex', text: '首页', icon: homeIcon, selectedIcon: homeIconOn },
+  { path: 'pages/category/category', text: '分类', icon: cateIcon, selectedIcon: cateIconOn },
+  { path: CART_PAGE, text: '购物车', icon: cartIcon, selectedIcon: cartIconOn },
+  { path: 'pages/user/mycenter', text: '我的', icon: userIcon, selectedIcon: userIconOn },
+]
+
+/** The tab index of a page of the tab bar; undefined for any other page. */
+function tabOf(path: string): number | undefined {
+  const index = TABS.findIndex((t) => t.path === path)
+  return index < 0 ? undefined : index
+}
+
+/** The cart's tab, whose badge shows the cart count. */
+export const CART_TAB_INDEX = tabOf(CART_PAGE)!
+
 function page(path: string, title: string, load: PageConfig['load'], extra: Partial<PageConfig> = {}): PageConfig {
-  return { path, title, bar: shared, load, ...extra }
+  const tab = tabOf(path)
+  return { path, title, bar: shared, load, ...(tab === undefined ? {} : { tab }), ...extra }
 }
 
 // The entry page comes first. Later work may append pages; nothing counts them.
 export const PAGES: PageConfig[] = [
   page('pages/shopping/newindex', '', () => import('../pages/shopping/newindex.vue'), {
-    tab: 0,
     refresh: true,
     bar: { ...green, picture: { src: navPicture, width: 114, height: 40 } },
   }),
-  page('pages/category/category', '分类', () => import('../pages/category/category.vue'), { tab: 1 }),
-  page('pages/shopping/cart', '购物车', () => import('../pages/shopping/cart.vue'), { tab: 2, refresh: true }),
-  page('pages/user/mycenter', '个人中心', () => import('../pages/user/mycenter.vue'), { tab: 3, bar: green }),
+  page('pages/category/category', '分类', () => import('../pages/category/category.vue')),
+  page(CART_PAGE, '购物车', () => import('../pages/shopping/cart.vue'), { refresh: true }),
+  page('pages/user/mycenter', '个人中心', () => import('../pages/user/mycenter.vue'), { bar: green }),
   page('pages/local/choosestore', '选择门店', () => import('../pages/local/choosestore.vue')),
   page('pages/update/index', '检查更新', () => import('../pages/update/index.vue')),
   page('pages/product/productSearch/productSearch', '商品搜索', () => import('../pages/product/productSearch/productSearch.vue')),
@@ -55,11 +74,3 @@ export const PAGES: PageConfig[] = [
 
 export const ENTRY_PAGE = PAGES[0].path
 
-export const TABS: TabItem[] = [
-  { path: 'pages/shopping/newindex', text: '首页', icon: homeIcon, selectedIcon: homeIconOn },
-  { path: 'pages/category/category', text: '分类', icon: cateIcon, selectedIcon: cateIconOn },
-  { path: 'pages/shopping/cart', text: '购物车', icon: cartIcon, selectedIcon: cartIconOn },
-  { path: 'pages/user/mycenter', text: '我的', icon: userIcon, selectedIcon: userIconOn },
-]
-
-export const CART_TAB_INDEX = 2

@@ -6,9 +6,10 @@ import { bindBrowserHistory } from '@/framework/history'
 import { nextPaint } from '@/framework/paint'
 import type { FrameworkSettings } from '@/framework/config'
 import { installAppGlobals } from './install'
-import { PAGES, TABS, type PageConfig } from './pages'
-import { PULL_DOWN, TAB_BAR, WINDOW_DEFAULTS } from './config'
-import { afterFirstScreen } from '@/utils/util'
+import { CART_TAB_INDEX, PAGES, TABS, type PageConfig } from './pages'
+import { API_BASE, PULL_DOWN, TAB_BAR, WINDOW_DEFAULTS } from './config'
+import { afterFirstScreen, configureRequests } from '@/utils/util'
+import { configureCart } from '@/utils/newcart'
 
 export interface StartedApp {
   app: App
@@ -26,8 +27,15 @@ export function frameworkSettingsOf(pages: PageConfig[] = PAGES): FrameworkSetti
   }
 }
 
+/** Hands the request layer and the cart count this app's settings, as the framework and the platform are handed theirs. */
+export function handSettings(): void {
+  configureRequests({ apiBase: API_BASE })
+  configureCart({ tabIndex: CART_TAB_INDEX })
+}
+
 /** Mounts the shell and opens the entry page; the address is replaced (a cold start). */
 export function startApp(el: Element | string, { pages = PAGES, history = true }: { pages?: PageConfig[]; history?: boolean } = {}): StartedApp {
+  handSettings()
   const nav = createNavigator(frameworkSettingsOf(pages))
   nav.afterPaint = nextPaint
   if (history) bindBrowserHistory(nav)

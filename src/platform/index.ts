@@ -40,7 +40,7 @@ export interface Platform {
 
 /**
  * The web's services, with the app's settings. `overrides` replace single services: the app's demo and test
- * builds pass the sandbox providers (`sandboxProviders()` of ./sandbox) here.
+ * builds pass the sandbox providers (`sandboxProviders(settings)` of ./sandbox) here.
  */
 export function createWebPlatform(settings: PlatformSettings = DEFAULT_PLATFORM_SETTINGS, overrides: Partial<Platform> = {}): Platform {
   return {

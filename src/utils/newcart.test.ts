@@ -3,7 +3,8 @@ import { storage } from '@/platform'
 import { scriptBackend } from '../../test/backend'
 import { mountApp, toastText } from '../../test/mountApp'
 import { STUB_PAGES } from '../../test/stubPages'
-import { addCart, compute, getNum, renderNum, setNum } from './newcart'
+import { tabBadges } from '@/framework/tabbar'
+import { DEFAULT_CART_SETTINGS, addCart, compute, configureCart, getNum, renderNum, setNum } from './newcart'
 
 async function shell() {
   return mountApp('/pages/shopping/newindex', { pages: STUB_PAGES })
@@ -33,6 +34,19 @@ describe('cart count', () => {
     await app.flush()
     expect(badge(app)).toBe(shown)
     expect(getNum()).toBe(kept)
+  })
+
+  it('should show the count on the tab it was handed', async () => {
+    await shell()
+    configureCart({ tabIndex: 1 })
+    try {
+      setNum(6)
+      expect({ ...tabBadges }).toEqual({ 1: '6' })
+      setNum(0)
+      expect({ ...tabBadges }).toEqual({})
+    } finally {
+      configureCart(DEFAULT_CART_SETTINGS)
+    }
   })
 
   it.each([[undefined], [null], ['abc'], [{}], ['']])('should ignore a count of %j', async (value) => {

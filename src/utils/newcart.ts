@@ -1,8 +1,23 @@
 // The cart count: kept in memory, shown as the badge of the cart tab.
-import { CART_TAB_INDEX } from '@/app/pages'
 import { removeTabBarBadge, setTabBarBadge, showToast } from '@/framework'
 import { storage } from '@/platform'
 import { isSuccess, looseEq, request, showRefusal, type ServerReply } from './util'
+
+/** What the cart count is handed at start. */
+export interface CartSettings {
+  /** The cart's place in the tab bar: its badge shows the count. */
+  tabIndex: number
+}
+
+/** Until the app hands its own (a component tested on its own): the third tab. */
+export const DEFAULT_CART_SETTINGS: CartSettings = { tabIndex: 2 }
+
+let cartTab = DEFAULT_CART_SETTINGS.tabIndex
+
+/** Hands the cart count its settings; the app does so at start. */
+export function configureCart(settings: CartSettings): void {
+  cartTab = settings.tabIndex
+}
 
 let count: unknown = 0
 /** Bumped by every count change and count request, so a late total never overwrites a newer count. */
@@ -16,8 +31,8 @@ function isNumeric(value: unknown): value is number | string {
 export function setNum(value: unknown): void {
   if (!isNumeric(value)) return
   epoch++
-  if (looseEq(value, 0)) removeTabBarBadge(CART_TAB_INDEX)
-  else setTabBarBadge(CART_TAB_INDEX, String(Number(value)))
+  if (looseEq(value, 0)) removeTabBarBadge(cartTab)
+  else setTabBarBadge(cartTab, String(Number(value)))
   count = value
 }
 

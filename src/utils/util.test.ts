@@ -3,7 +3,7 @@ import { storage } from '@/platform'
 import { scriptBackend } from '../../test/backend'
 import { mountApp, toastText } from '../../test/mountApp'
 import { STUB_PAGES } from '../../test/stubPages'
-import { API, initlogin, isStrictSuccess, isSuccess, looseEq, request, showRefusal, getLocalTime, timestampToTimeNoHMS, formatTime } from './util'
+import { API, DEFAULT_REQUEST_SETTINGS, configureRequests, initlogin, isStrictSuccess, isSuccess, looseEq, request, showRefusal, getLocalTime, timestampToTimeNoHMS, formatTime, util } from './util'
 
 describe('request convention', () => {
   it('should append the route raw and send POST data as a JSON body with the stored token', async () => {
@@ -21,6 +21,18 @@ describe('request convention', () => {
     const be = scriptBackend()
     await request('/member/shop/getShopProm')
     expect(be.requests[0].url).toBe(`${API}/member/shop/getShopProm`)
+  })
+
+  it('should send to the base address it was handed, also as the screens read it', async () => {
+    const be = scriptBackend()
+    configureRequests({ apiBase: 'https://shop.example.com/i.php?r=' })
+    try {
+      await request('getnav')
+      expect(be.requests[0].url).toBe('https://shop.example.com/i.php?r=getnav')
+      expect([API, util.API]).toEqual(['https://shop.example.com/i.php?r=', 'https://shop.example.com/i.php?r='])
+    } finally {
+      configureRequests(DEFAULT_REQUEST_SETTINGS)
+    }
   })
 
   it('should send GET data as further encoded query parameters', async () => {

@@ -1,12 +1,25 @@
 // The request convention, reply tests, the standard refusal toast and the login-token check.
-import { API_BASE } from '@/app/config'
 import { platform, storage } from '@/platform'
 import { firstScreenShown, reLaunch, showToast } from '@/framework'
 import { buildQuery } from '@/framework/url'
 import type { HttpResult } from '@/platform/types'
 
+/** What the request layer is handed at start. */
+export interface RequestSettings {
+  /** Base address of the server; a route name is appended to it raw. */
+  apiBase: string
+}
+
+/** Until the app hands its own: the stand-in's routes on the app's own origin. */
+export const DEFAULT_REQUEST_SETTINGS: RequestSettings = { apiBase: '/i.php?r=' }
+
 /** Base address; a route name is appended to it raw. */
-export const API = API_BASE
+export let API = DEFAULT_REQUEST_SETTINGS.apiBase
+
+/** Hands the request layer its settings; the app does so at start, before its first request. */
+export function configureRequests(settings: RequestSettings): void {
+  API = settings.apiBase
+}
 
 export interface ServerReply {
   code?: unknown
@@ -177,7 +190,11 @@ export function isStrictSuccess(code: unknown): boolean {
   return code === 0
 }
 
-/** The loose comparison of stored and server flags, where an empty text counts as 0. */
+/**
+ * The loose comparison of stored and server flags, where an empty text counts as 0: a shop status nothing stored
+ * is 0 (under review), an empty cart count or checkout amount is 0. Order and refund states compare with
+ * `sameNumber` (fields.ts) instead, where an empty text is no state at all, never 0 (awaiting payment).
+ */
 export function looseEq(value: unknown, n: number): boolean {
   if (typeof value === 'number') return value === n
   if (typeof value === 'boolean') return Number(value) === n
@@ -199,6 +216,8 @@ export function initlogin(): void {
     storage.remove('cookie')
     void reLaunch('/pages/user/login')
   }
+  // With no token the check still goes out, with an empty apptoken, on purpose: its reply acts as for any token
+  // (a refusal opens the login screen once more, code 10 opens registration). No early return above.
   void request('account.checktoken').then((res) => {
     // A transport failure, an error page included, changes nothing.
     if (!res.ok) return
@@ -243,7 +262,10 @@ export function timestampToTimeNoHMS(ms: number): string {
 }
 
 export const util = {
-  API,
+  /** Read at use: the base is handed at start, after this object is made. */
+  get API(): string {
+    return API
+  },
   request,
   isSuccess,
   isStrictSuccess,

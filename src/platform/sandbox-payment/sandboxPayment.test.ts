@@ -1,14 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { closeTopOverlay } from '@/framework/back'
 import { scriptBackend, type Answer } from '../../../test/backend'
-import { createSandboxPayment } from './index'
+import { settleSandboxBill } from '@/app/sandbox'
+import { createSandboxPayment, type SettleBill } from './index'
 
 const sheet = () => document.querySelector<HTMLElement>('[data-testid="sandbox-payment"]')
 const button = (cls: string) => sheet()!.querySelector<HTMLElement>(`.${cls}`)!
 const BILL = { prepayId: 'sandbox_1', orderId: '1001', amount: '17.50', timeStamp: '1' }
 
-async function openSheet(orderInfo: unknown = BILL) {
-  const pending = createSandboxPayment().request({ provider: 'wxpay', orderInfo })
+async function openSheet(orderInfo: unknown = BILL, settle: SettleBill = settleSandboxBill) {
+  const pending = createSandboxPayment(settle).request({ provider: 'wxpay', orderInfo })
   // The sheet's code loads on first use: give a busy machine time to fetch it.
   await vi.waitFor(() => expect(sheet()).not.toBeNull(), { timeout: 8000 })
   return { pending }
@@ -27,7 +28,7 @@ describe('sandbox payment provider', { timeout: 15000 }, () => {
     ['an amount that is no text', 'wxpay', { ...BILL, amount: 17.5 }],
   ])('should fail at once with %s', async (_label, provider, orderInfo) => {
     const be = scriptBackend()
-    await expect(createSandboxPayment().request({ provider, orderInfo })).resolves.toBe('fail')
+    await expect(createSandboxPayment(settleSandboxBill).request({ provider, orderInfo })).resolves.toBe('fail')
     expect(sheet()).toBeNull()
     expect(be.requests).toEqual([])
   })
@@ -69,6 +70,16 @@ describe('sandbox payment provider', { timeout: 15000 }, () => {
     expect(sheet()).toBeNull()
     // Closed for good: the back button has nothing of the sheet's left to close.
     expect(closeTopOverlay()).toBe(false)
+  })
+
+  it('should fail and close when the settle function it was handed throws', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const settle = vi.fn<SettleBill>(() => Promise.reject(new Error('settle broke')))
+    const { pending } = await openSheet(BILL, settle)
+    button('sp-confirm').click()
+    await expect(pending).resolves.toBe('fail')
+    expect(settle.mock.calls).toEqual([['sandbox_1']])
+    expect(sheet()).toBeNull()
   })
 
   it('should take the first choice only when a failure tap follows a confirmation', async () => {

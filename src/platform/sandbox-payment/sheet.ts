@@ -1,10 +1,8 @@
 // Shows the sandbox payment sheet on its own; "确认支付" settles the bill with the stand-in, once.
-import { isSuccess, request } from '@/utils/util'
 import { openSheet } from '../sandbox-sheet'
 import PaySheet, { type SheetChoice } from './PaySheet.vue'
 import { readBill, type SandboxBill } from './bill'
-
-export const SETTLE_ROUTE = 'sandbox.pay.settle'
+import type { SettleBill } from './index'
 
 /** The shopper's first choice; the back button counts as a cancel. */
 export function openPaySheet(bill: SandboxBill): Promise<SheetChoice> {
@@ -12,11 +10,10 @@ export function openPaySheet(bill: SandboxBill): Promise<SheetChoice> {
 }
 
 /** The sheet closes at the first choice; only a confirmation the stand-in accepts is a success. */
-export async function runSandboxPayment(orderInfo: unknown): Promise<'success' | 'fail'> {
+export async function runSandboxPayment(orderInfo: unknown, settle: SettleBill): Promise<'success' | 'fail'> {
   const bill = readBill(orderInfo)
   if (!bill) return 'fail'
   const choice = await openPaySheet(bill)
   if (choice !== 'confirm') return 'fail'
-  const res = await request(SETTLE_ROUTE, { prepayId: bill.prepayId })
-  return res.ok && isSuccess(res.reply.code) ? 'success' : 'fail'
+  return (await settle(bill.prepayId)) ? 'success' : 'fail'
 }
