@@ -1,4 +1,4 @@
-// Request bodies arrive as JSON text whatever the content type (browsers send text/plain).
+// Request bodies are read as JSON text whatever the content type they are labelled with.
 
 /**
  * @param {string | undefined | null} text

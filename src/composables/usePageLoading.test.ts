@@ -4,7 +4,8 @@ const hooks = vi.hoisted(() => ({
   hide: [] as Array<() => void>,
   unload: [] as Array<() => void>,
   log: [] as string[],
-  page: { busy: { value: false } },
+  page: { busy: { value: false }, alive: true },
+  top: null as unknown,
   paints: [] as Array<() => void>,
 }))
 
@@ -14,6 +15,7 @@ vi.mock('@/framework', () => ({
   showLoading: (title: string) => hooks.log.push(`show:${title}`),
   hideLoading: () => hooks.log.push('hide'),
   useCurrentPage: () => hooks.page,
+  navigator: () => ({ top: hooks.top }),
 }))
 
 vi.mock('@/framework/paint', () => ({ nextPaint: () => new Promise<void>((resolve) => hooks.paints.push(resolve)) }))
@@ -33,6 +35,8 @@ beforeEach(() => {
   hooks.unload.length = 0
   hooks.log.length = 0
   hooks.page.busy.value = false
+  hooks.page.alive = true
+  hooks.top = hooks.page
   hooks.paints.length = 0
 })
 
@@ -182,5 +186,21 @@ describe('usePageLoading: holds and paints', () => {
     loading.begin()
     loading.drop()
     expect(hooks.log.slice(-2)).toEqual(['show:加载中', 'hide'])
+  })
+
+  it.each([
+    ['covered', () => (hooks.top = {})],
+    ['closed', () => (hooks.page.alive = false)],
+  ])('should start work on a screen %s without an indicator or a blocked content', (_, away) => {
+    const loading = usePageLoading()
+    away()
+    const ticket = loading.begin()
+    loading.show()
+    const release = loading.hold({ title: '请求中' })
+    expect(hooks.log).toEqual([])
+    expect([hooks.page.busy.value, loading.up]).toEqual([false, false])
+    release()
+    expect(loading.settle(ticket)).toBe(true)
+    expect(hooks.log).toEqual([])
   })
 })

@@ -1,7 +1,7 @@
 // A screen's own loading indicator: the newest load wins, and a screen covered or closed takes its
 // indicator down, so the indicator never stays over the next screen. While it is up the screen's content takes
 // no taps (no double submission); the title bar, the tab bar and the browser back stay open.
-import { hideLoading, onHide, onUnload, showLoading, useCurrentPage } from '@/framework'
+import { hideLoading, navigator, onHide, onUnload, showLoading, useCurrentPage } from '@/framework'
 import { nextPaint } from '@/framework/paint'
 import { createLatest } from './latest'
 
@@ -14,7 +14,7 @@ export interface PageLoading {
    * reply changes paints first.
    */
   settle(ticket: number, options?: { afterPaint?: boolean }): boolean
-  /** The indicator for work outside the loads (a submission), left to come down by `hide`. */
+  /** The indicator for work outside the loads (a submission), left to come down by `hide`; none off screen. */
   show(): void
   /** Takes the indicator of the loads and `show` down if this screen put it up; holds keep theirs. */
   hide(): void
@@ -51,6 +51,9 @@ export function usePageLoading(title = '加载中', { dropOnLeave = true }: Page
   let shown = false
 
   const wanted = () => loading || holds.size > 0
+  // Work started on a screen left behind (by a late reply or a timer) goes without an indicator: it would stand
+  // over the screen now shown, and block this one's content with none on the way back.
+  const onScreen = () => page.alive && navigator().top === page
 
   function display(text: string) {
     shown = true
@@ -65,6 +68,7 @@ export function usePageLoading(title = '加载中', { dropOnLeave = true }: Page
   }
 
   function show() {
+    if (!onScreen()) return
     loading = true
     raised++
     page.busy.value = true
@@ -104,6 +108,7 @@ export function usePageLoading(title = '加载中', { dropOnLeave = true }: Page
     show,
     hide,
     hold({ title: text = title, afterPaint = false } = {}) {
+      if (!onScreen()) return () => {}
       const token = {}
       holds.add(token)
       page.busy.value = true
