@@ -56,6 +56,17 @@ describe('goods card', () => {
   })
 
   it.each([
+    ['an empty text', ''],
+    ['blanks', '  '],
+    ['null', null],
+    ['no field', undefined],
+  ])('should draw no grade badge for %s, and keep the origin line', (_label, dengji) => {
+    const w = card({ ...GOODS, dengji })
+    expect(text(w, 'grade').exists()).toBe(false)
+    expect(w.find('.k-goods-card__line').element.textContent).toBe('产地:江西  5斤装')
+  })
+
+  it.each([
     ['an empty text', '', false],
     ['a single space', ' ', true],
     ['a missing field', undefined, false],

@@ -174,6 +174,17 @@ describe('product detail: the record', () => {
     expect(q(app, 'bottom-bar')).not.toBeNull()
   })
 
+  it.each([
+    ['an empty text', ''],
+    ['blanks', '  '],
+    ['null', null],
+  ])('should draw no grade badge for %s', async (_label, dengji) => {
+    backend(good({ dengji }))
+    const app = await open()
+    expect(q(app, 'grade')).toBeNull()
+    expect(app.top().querySelector('.detail__name')?.textContent).toBe('阳山水蜜桃')
+  })
+
   it('should show server texts as text', async () => {
     backend(good({ pinming: '<img src=x onerror="window.__hit=1">桃', chandi: '<b>无锡</b>' }))
     const app = await open()
