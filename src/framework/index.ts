@@ -11,7 +11,7 @@ export type { FrameworkSettings, PageConfig, TitleBar, TabItem, TabBarStyle } fr
 export { createEndWatch, nearEnd } from './reachEnd'
 export type { EndWatch, ScrollBox } from './reachEnd'
 export { buildQuery, withQuery, parseUrl, parseQuery, resolvePath, formatUrl } from './url'
-export { usePage, useCurrentPage, pageNavigation, onLoad, onShow, onReady, onHide, onUnload, onPullDownRefresh, onReachBottom } from './page'
+export { usePage, useCurrentPage, pageNavigation, whenOnTop, onLoad, onShow, onReady, onHide, onUnload, onPullDownRefresh, onReachBottom } from './page'
 export { showToast, showLoading, hideLoading, showModal, isModalOpen } from './feedback'
 export type { ToastOptions, ModalOptions, ModalResult } from './feedback'
 export type { PageNavigation, PageHandle } from './page'

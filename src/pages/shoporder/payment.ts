@@ -1,6 +1,6 @@
 // Payment parameters, the platform payment and the status sync of an existing order: shared by the
 // confirmation and order detail. The caller owns its guard, the toasts and where it goes next.
-import { navigator, type PageInstance } from '@/framework'
+import { whenOnTop, type PageInstance } from '@/framework'
 import { platform } from '@/platform'
 import { isSuccess, request, type RequestResult, type ServerReply } from '@/utils/util'
 
@@ -22,36 +22,6 @@ async function pay(provider: string | undefined, orderInfo: unknown): Promise<'s
   } catch {
     return 'fail'
   }
-}
-
-const onTop = (page: PageInstance) => page.alive && page.visible && navigator().top === page
-
-/** Per page, those waiting for it to be on top again: told true at its next show on top, false at its close. */
-const waiting = new WeakMap<PageInstance, Set<(onTop: boolean) => void>>()
-
-function waitersOf(page: PageInstance): Set<(onTop: boolean) => void> {
-  const known = waiting.get(page)
-  if (known) return known
-  const waiters = new Set<(onTop: boolean) => void>()
-  const settle = (value: boolean) => {
-    const due = [...waiters]
-    waiters.clear()
-    due.forEach((resolve) => resolve(value))
-  }
-  // A page's hooks stay for its life: registered once, they serve every wait.
-  page.on('show', () => {
-    if (onTop(page)) settle(true)
-  })
-  page.on('unload', () => settle(false))
-  waiting.set(page, waiters)
-  return waiters
-}
-
-/** True at once when the page is on top and shown, else at its next show on top; false once it is closed. */
-function whenOnTop(page: PageInstance): Promise<boolean> {
-  if (!page.alive) return Promise.resolve(false)
-  if (onTop(page)) return Promise.resolve(true)
-  return new Promise((resolve) => waitersOf(page).add(resolve))
 }
 
 /**
