@@ -233,20 +233,27 @@ describe('coupon choice', () => {
     expect(choicePage(app).titleLoading.value).toBe(false)
   })
 
-  it('should send one request at a time and show the mark until its reply', async () => {
+  it('should send one request at a time, and mark only a reach-bottom that sent one until its reply', async () => {
     const be = scriptBackend()
     const held = be.hold(ROUTE)
     const app = await open()
+    // The opening's load has no indicator, whatever reach-bottoms come while it is out.
     await reachBottom(app)
     await reachBottom(app)
     expect(be.sent(ROUTE)).toHaveLength(1)
-    expect(choicePage(app).titleLoading.value).toBe(true)
+    expect(choicePage(app).titleLoading.value).toBe(false)
     held[0].resolve(usableOnly)
     await app.flush()
     expect(choicePage(app).titleLoading.value).toBe(false)
-    be.release(ROUTE)
-    be.on(ROUTE, usableOnly)
+
     await reachBottom(app)
     expect(be.sent(ROUTE)).toHaveLength(2)
+    expect(choicePage(app).titleLoading.value).toBe(true)
+    await reachBottom(app)
+    expect(be.sent(ROUTE)).toHaveLength(2)
+    expect(choicePage(app).titleLoading.value).toBe(true)
+    held[1].resolve(usableOnly)
+    await app.flush()
+    expect(choicePage(app).titleLoading.value).toBe(false)
   })
 })
