@@ -189,7 +189,8 @@ describe('cart: lines and their states', () => {
     expect(row.querySelector('img')!.dataset.src).toBe('/p/1.png')
     expect(text(inRow(app, 0, 'cart-grade'))).toBe('二级')
     expect(inRow(app, 0, 'cart-grade')!.style.color).toMatch(/#5e91f5|rgb\(94, 145, 245\)/i)
-    expect(inRow(app, 1, 'cart-grade')!.style.color).toMatch(/#aaa|rgb\(170, 170, 170\)/i)
+    // No grade, no badge (an unknown grade's grey is the row's own test).
+    expect(inRow(app, 1, 'cart-grade')).toBeNull()
     expect(row.textContent).toContain('产地:江西  5kg')
     expect(rows(app)[1].textContent).toContain('毛重:5.3kg  ')
     expect(rows(app)[1].textContent).not.toContain('null')
