@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { numberOf, recordsOf, sameNumber, textOf } from './fields'
+import { numberOf, recordsOf, sameNumber, textOf, textOrNumberOf } from './fields'
 
 describe('server fields', () => {
   it.each([
@@ -24,8 +24,22 @@ describe('server fields', () => {
   })
 
   it('should show only texts and numbers, and keep only object entries', () => {
-    expect([textOf('a'), textOf(3), textOf(null), textOf({}), textOf(Number.NaN)]).toEqual(['a', '3', '', '', ''])
+    expect([textOf('a'), textOf(3), textOf(null), textOf({}), textOf(Number.NaN), textOf(true), textOf([1])]).toEqual(['a', '3', '', '', '', '', ''])
     expect(recordsOf([{ a: 1 }, null, 'x', [1], { b: 2 }])).toEqual([{ a: 1 }, { b: 2 }])
     expect(recordsOf({ a: 1 })).toEqual([])
+  })
+
+  it.each([
+    [12.5, 12.5],
+    ['12.50', '12.50'],
+    ['', ''],
+    [0, 0],
+    [null, ''],
+    [undefined, ''],
+    [true, ''],
+    [{ a: 1 }, ''],
+    [Number.POSITIVE_INFINITY, ''],
+  ])('should keep %j as %j, a number staying a number', (value, kept) => {
+    expect(textOrNumberOf(value)).toBe(kept)
   })
 })

@@ -8,14 +8,27 @@ export function numberOf(value: unknown): number | null {
   return Number.isFinite(n) ? n : null
 }
 
-/** Compares as numbers: 1 and "1" are 1; "", null and absent are no number at all. */
+/**
+ * Compares as numbers: 1 and "1" are 1; "", null and absent are no number at all. For state codes, where an empty
+ * text is no state: an order `status`/`orderStatus` or a `dispatchtype` of "" is never 0 (awaiting payment, to the
+ * member's address). Flags where an empty value counts as 0 (an `openingStatus` nothing stored, the cart count,
+ * `SecAmount`) use `looseEq` (util.ts).
+ */
 export function sameNumber(value: unknown, n: number): boolean {
   return numberOf(value) === n
 }
 
-/** A text or a number as shown; anything else shows as the empty text. */
+/**
+ * A text or a finite number kept as it came; anything else (absent, null, true, an object) is the empty text. For a
+ * value that is shown and also sent back: a number the server gave stays a number in the request body.
+ */
+export function textOrNumberOf(value: unknown): string | number {
+  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? value : ''
+}
+
+/** A text or a number as shown; anything else shows as the empty text. The one rule for showing a server value. */
 export function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
+  return String(textOrNumberOf(value))
 }
 
 export type Fields = Record<string, unknown>
