@@ -21,8 +21,6 @@ const TOP = ['app', 'pages', 'components', 'composables', 'common', 'utils', 'ty
 const TESTS = ['**/*.test.ts', '**/*.testkit.ts', '**/*.e2e.ts']
 // Wrong arrows already in place, each allowed one more layer until its owner moves what it needs below it.
 const PENDING_ARROWS = {
-  'src/composables/goodsRecords.ts': ['components'],
-  'src/composables/useCategoryGoods.ts': ['components'],
   'src/pages/update/index.vue': ['app'],
   'src/pages/webview/webview.vue': ['app'],
 }

@@ -1,10 +1,9 @@
 // The category screen's goods list, page by page: the in-flight guard, the end mark and superseded loads.
 import { storage } from '@/platform'
-import { numberOf } from '@/utils/fields'
+import { numberOf, recordOf, recordsOf } from '@/utils/fields'
 import { request, type ServerReply } from '@/utils/util'
-import type { GoodsCard } from '@/components/goods-card'
+import type { GoodsCard } from '@/types/records'
 import { createLatest } from './latest'
-import { goodsRecords } from './goodsRecords'
 import type { PageLoading } from './usePageLoading'
 
 /** `pageNum` once the last page has come. */
@@ -56,9 +55,9 @@ interface GoodsPage {
 
 /** A reply without data or without a goods list names no page. */
 function pageOf(reply: ServerReply): GoodsPage | null {
-  const data = reply.data
-  if (!data || typeof data !== 'object' || Array.isArray(data)) return null
-  const { cate, categoryGoodsVos, pageNum } = data as Record<string, unknown>
+  const data = recordOf(reply.data)
+  if (!data) return null
+  const { cate, categoryGoodsVos, pageNum } = data
   return Array.isArray(categoryGoodsVos) ? { cate, list: categoryGoodsVos, next: pageNum } : null
 }
 
@@ -83,7 +82,7 @@ export function useCategoryGoods(state: CategoryGoodsState, loading: PageLoading
   function apply(page: GoodsPage) {
     if (!belongs(page.cate, state.categoryId)) return
     if (page.list.length > 0) {
-      const cards = goodsRecords(page.list)
+      const cards = recordsOf(page.list) as GoodsCard[]
       if (state.pageNum === 0) state.categoryGoodsList = cards
       else state.categoryGoodsList.push(...cards)
       // Without a next page to name, asking again would fetch a page already shown.

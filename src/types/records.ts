@@ -27,3 +27,31 @@ export interface DeliveryAddress {
   address?: unknown
   [field: string]: unknown
 }
+
+/** A value as the server sends it: shown as text, never converted. */
+export type CardValue = string | number | null | undefined
+
+/** One entry of a goods list. The category list names the picture `platformImageUrl` and the price `presalePrice`. */
+export interface GoodsCard {
+  imgUrl?: CardValue
+  platformImageUrl?: CardValue
+  /** Grade class, "status1" to "status5". */
+  status?: CardValue
+  dengji?: CardValue
+  pinming?: CardValue
+  chandi?: CardValue
+  guige?: CardValue
+  maozhong?: CardValue
+  beizhu?: CardValue
+  price?: CardValue
+  presalePrice?: CardValue
+  platformCityGoodsId?: CardValue
+  saleType?: CardValue
+  activityPlatCityGoodsId?: CardValue
+  activityType?: CardValue
+  /** Corner label; "" for none. */
+  shuxing?: CardValue
+  /** Price note; "" for none. */
+  jiage?: CardValue
+  [key: string]: unknown
+}

@@ -2,4 +2,5 @@
 // Grid variants take half a row: lay them in a wrapping flex row.
 export { default, default as GoodsCardView } from './GoodsCardView.vue'
 export { cardText, detailUrl, gradeClass, wholeNumber } from './types'
-export type { CardValue, GoodsCard, GoodsCardAdd, GoodsCardTap, GoodsCardVariant } from './types'
+export type { GoodsCardAdd, GoodsCardTap, GoodsCardVariant } from './types'
+export type { CardValue, GoodsCard } from '@/types/records'

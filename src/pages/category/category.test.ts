@@ -135,6 +135,16 @@ describe('category screen: loading', () => {
     expect(selected(app)).toBe(asked === 7 ? '浆果' : '苹果梨类')
   })
 
+  it('should skip column entries that are not records, a list among them, and select the first record', async () => {
+    signedIn()
+    const be = backend()
+    be.on('category.homeCategory', { code: 0, data: [[{ categoryId: 9 }], null, '浆果', ...COLUMN] })
+    const app = await open()
+    expect([...app.top().querySelectorAll('[data-testid="category-entry"]')].map((e) => e.textContent?.trim())).toEqual(['苹果梨类', '柑橘橙柚'])
+    expect(selected(app)).toBe('苹果梨类')
+    expect(goodsSent(be)).toEqual([expect.objectContaining({ categoryIdList: 11 })])
+  })
+
   it.each([
     ['a refusal', { body: { code: 1, msg: '门店不存在' } }],
     ['a reply without a code', { body: { data: COLUMN } }],
@@ -408,6 +418,16 @@ describe('category screen: shows and the shop', () => {
     expect(be.last('category.homeCategory')?.body).toEqual({ storeNo: 'CS001' })
     expect(be.last('category.categoryGoodsList')?.body).toMatchObject({ categoryIdList: 11, pageNum: 0 })
     expect(await shownNames(app)).toEqual(goodsNames(1, 20))
+  })
+
+  it('should open no chooser from a dialog confirmed once another screen is on top', async () => {
+    storage.set('cookie', 't')
+    backend()
+    const app = await open()
+    await app.nav.navigateTo('/pages/product/productSearch/productSearch')
+    await app.flush()
+    await click(app, document.body.querySelector('.van-dialog .van-dialog__confirm'))
+    expect(app.route()).toBe('pages/product/productSearch/productSearch')
   })
 })
 
