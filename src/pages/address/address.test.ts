@@ -4,6 +4,7 @@ import { modalQueue, settleModal } from '@/framework/feedback'
 import { closeTopOverlay } from '@/framework/back'
 import { scriptBackend, type ScriptedBackend } from '../../../test/backend'
 import { click, mountApp, toastText, type MountedApp } from '../../../test/mountApp'
+import { swipe as swipeRow, touch } from '../../../test/gestures'
 import { realPages } from '../../../test/stubPages'
 
 const LIST = 'pages/address/address'
@@ -63,16 +64,8 @@ const openRows = (app: MountedApp) => rows(app).map((r) => r.classList.contains(
 const loadingShown = () => !!document.body.querySelector('.van-toast--loading:not([style*="display: none"])')
 const busy = () => !!document.body.querySelector('[data-testid="page-busy"]')
 const titleBack = (app: MountedApp) => click(app, document.body.querySelector('.k-titlebar__back'))
-function touch(el: Element, type: 'touchstart' | 'touchmove', x: number, y: number) {
-  const event = new Event(type, { bubbles: true })
-  Object.defineProperty(event, 'changedTouches', { value: [{ clientX: x, clientY: y }] })
-  el.dispatchEvent(event)
-}
-
 async function swipe(app: MountedApp, index: number, dx: number, dy: number) {
-  const row = rows(app)[index]
-  touch(row, 'touchstart', 200, 300)
-  touch(row, 'touchmove', 200 + dx, 300 + dy)
+  swipeRow(rows(app)[index], { x: 200, y: 300, dx, dy })
   await app.flush()
 }
 

@@ -1,10 +1,11 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { storage } from '@/platform'
 import { navigator } from '@/framework'
 import { closeTopOverlay } from '@/framework/back'
 import { modalQueue, settleModal } from '@/framework/feedback'
 import { tabBadges } from '@/framework/tabbar'
 import { fakePlatform } from '../../../test/fakePlatform'
+import { swipe, touch } from '../../../test/gestures'
 import { scriptBackend, type Answer, type ScriptedBackend } from '../../../test/backend'
 import { mountApp, toastText, type MountedApp } from '../../../test/mountApp'
 import { realPages } from '../../../test/stubPages'
@@ -121,20 +122,9 @@ async function type(app: MountedApp, value: string) {
   await app.flush()
 }
 
-function touch(el: HTMLElement, type: 'touchstart' | 'touchmove' | 'touchend', x: number, fingers = 1) {
-  const event = new Event(type, { bubbles: true, cancelable: true })
-  const points = Array.from({ length: fingers }, () => ({ clientX: x, clientY: 10 }))
-  Object.defineProperty(event, 'touches', { value: type === 'touchend' ? [] : points })
-  Object.defineProperty(event, 'changedTouches', { value: points })
-  el.dispatchEvent(event)
-}
-
 /** A one-finger drag on row i from x 300 by `d` px to the left, lifted there (unless `lift` is false). */
 async function drag(app: MountedApp, i: number, d: number, lift = true) {
-  const content = inRow(app, i, 'cart-row-content')!
-  touch(content, 'touchstart', 300)
-  touch(content, 'touchmove', 300 - d)
-  if (lift) touch(content, 'touchend', 300 - d)
+  swipe(inRow(app, i, 'cart-row-content')!, { x: 300, dx: -d, lift })
   await app.flush()
 }
 
@@ -526,7 +516,7 @@ describe('cart: swipe to delete', () => {
     const { app } = await cart({ width: () => 375 })
     const content = inRow(app, 0, 'cart-row-content')!
     touch(content, 'touchstart', 300)
-    touch(content, 'touchmove', 200, 2)
+    touch(content, 'touchmove', 200, 10, 2)
     await app.flush()
     expect(deleteShown(app)[0]).toBe(false)
   })
@@ -917,5 +907,92 @@ describe('cart: checkout', () => {
     held[0].resolve({ code: 0 })
     await app.flush()
     expect(app.route()).toBe('pages/shopping/newindex')
+  })
+})
+
+describe('cart: rows and pictures as they come near', () => {
+  /** An IntersectionObserver whose targets come into view when a test says so. */
+  class FakeObserver {
+    static made: FakeObserver[] = []
+    /** Every element it was asked to watch; `targets` those it still watches. */
+    readonly asked: Element[] = []
+    readonly targets = new Set<Element>()
+    constructor(private readonly callback: IntersectionObserverCallback) {
+      FakeObserver.made.push(this)
+    }
+    observe(el: Element) {
+      this.asked.push(el)
+      this.targets.add(el)
+    }
+    unobserve(el: Element) {
+      this.targets.delete(el)
+    }
+    disconnect() {
+      this.targets.clear()
+    }
+    takeRecords() {
+      return []
+    }
+    enter(el: Element) {
+      this.callback([{ target: el, isIntersecting: true } as unknown as IntersectionObserverEntry], this as unknown as IntersectionObserver)
+    }
+  }
+  const watching = (tag: string) => FakeObserver.made.filter((o) => o.asked.some((el) => el.tagName === tag))
+  const pictures = (app: MountedApp) => rows(app).map((r) => r.querySelector('img')!)
+
+  beforeEach(() => {
+    FakeObserver.made = []
+    vi.stubGlobal('IntersectionObserver', FakeObserver)
+  })
+  afterEach(() => {
+    vi.unstubAllGlobals()
+  })
+
+  it('should watch every row\'s picture with one observer and ask for a picture once its row comes near', async () => {
+    const lines = EIGHT.map((l, i) => ({ ...l, imgUrl: `/p/${i}.png` }))
+    const { app, be } = await cart({ lines })
+    const [observer, ...others] = watching('IMG')
+    expect(others).toHaveLength(0)
+    expect([...observer.targets]).toEqual(pictures(app))
+    expect(pictures(app).map((img) => img.getAttribute('src'))).toEqual(Array(8).fill(null))
+
+    observer.enter(pictures(app)[2])
+    expect(pictures(app).map((img) => img.getAttribute('src'))).toEqual([null, null, '/p/2.png', null, null, null, null, null])
+    expect(observer.targets.has(pictures(app)[2])).toBe(false)
+
+    // A row that came near shows its new picture at once; rows that are gone are no longer watched.
+    be.once('member.cart.get_cart', { code: 0, data: [lines[0], lines[1], { ...lines[2], imgUrl: '/p/new.png' }] })
+    await app.nav.top!.pullDown()
+    await app.flush()
+    expect(pictures(app)[2].getAttribute('src')).toBe('/p/new.png')
+    expect([...observer.targets]).toEqual(pictures(app).slice(0, 2))
+    expect(watching('IMG')).toEqual([observer])
+  })
+
+  it('should render ten rows more each time the end comes near, and start at the first ten again after the empty state', async () => {
+    const long = Array.from({ length: 25 }, (_, i) => line(`n${i}`, 2))
+    const { app, be } = await cart({ lines: long })
+    const end = () => find(app, 'cart-lines')!.querySelector<HTMLElement>('.cart__more')
+    const [observer] = watching('DIV')
+    expect(rows(app)).toHaveLength(10)
+    expect(observer.targets.has(end()!)).toBe(true)
+
+    observer.enter(end()!)
+    await app.flush()
+    expect(rows(app)).toHaveLength(20)
+    expect(observer.targets.has(end()!)).toBe(true)
+    observer.enter(end()!)
+    await app.flush()
+    expect(rows(app)).toHaveLength(25)
+    expect(end()).toBeNull()
+    expect(observer.targets.size).toBe(0)
+
+    be.once('member.cart.get_cart', { code: 0, data: [] })
+    await app.nav.top!.pullDown()
+    await app.flush()
+    expect(find(app, 'cart-empty')).not.toBeNull()
+    await app.nav.top!.pullDown()
+    await app.flush()
+    expect(rows(app)).toHaveLength(10)
   })
 })
