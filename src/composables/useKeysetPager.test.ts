@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { useKeysetPager, type KeysetPage, type PageKey } from './useKeysetPager'
+import { reactive } from 'vue'
+import { mirrorPager, useKeysetPager, type KeysetPage, type PageKey } from './useKeysetPager'
 
 function scripted(pages: Array<KeysetPage<number> | null>) {
   const asked: PageKey[] = []
@@ -77,5 +78,25 @@ describe('useKeysetPager', () => {
     expect(pager.items.value).toEqual([7])
     expect(pager.key.value).toBe(8)
     expect(pager.loading.value).toBe(false)
+  })
+})
+
+describe('mirrorPager', () => {
+  it('should show every step of the pager in the page data at once, a restart before its reply included', async () => {
+    const s = scripted([{ items: [1, 2], nextKey: 'k' }, { items: [], nextKey: undefined }, { items: [5], nextKey: 6 }])
+    const pager = useKeysetPager({ firstKey: '', fetch: s.fetch, missingKey: 'end' })
+    const data = reactive({ shown: [0], lastId: 'stale' as PageKey, lock: false })
+    mirrorPager(pager, data, { items: 'shown', key: 'lastId', more: 'lock' })
+    expect(data).toEqual({ shown: [], lastId: '', lock: true })
+    await pager.restart()
+    expect(data).toEqual({ shown: [1, 2], lastId: 'k', lock: true })
+    await pager.next()
+    expect(data).toEqual({ shown: [1, 2], lastId: 'k', lock: false })
+    s.holdReplies(true)
+    const again = pager.restart()
+    expect(data).toEqual({ shown: [], lastId: '', lock: true })
+    s.release()
+    await again
+    expect(data).toEqual({ shown: [5], lastId: 6, lock: true })
   })
 })

@@ -1,6 +1,6 @@
 // Paging by key: each page's reply names the key of the next one. One page request at a time; a restart
 // makes the run in flight stale, so its late reply is dropped.
-import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import { ref, shallowRef, watchEffect, type Ref, type ShallowRef } from 'vue'
 import { createLatest } from './latest'
 
 export type PageKey = string | number
@@ -80,4 +80,31 @@ export function useKeysetPager<T>(options: KeysetPagerOptions<T>): KeysetPager<T
       return true
     },
   }
+}
+
+/** The names of the page-data fields that show a pager: its entries, its next key, and whether more may come. */
+export interface PagerFields<I extends string, K extends string, M extends string> {
+  items: I
+  key: K
+  more: M
+}
+
+/**
+ * Keeps a screen's page data showing its pager, for what reads the screen's data (the screen below, tools); the
+ * screen's own template reads the pager. Written as the pager changes, so the fields never disagree.
+ */
+export function mirrorPager<T, I extends string, K extends string, M extends string>(
+  pager: KeysetPager<T>,
+  data: NoInfer<Record<I, T[]> & Record<K, PageKey> & Record<M, boolean>>,
+  fields: PagerFields<I, K, M>,
+): void {
+  const target = data as Record<string, unknown>
+  watchEffect(
+    () => {
+      target[fields.items] = pager.items.value
+      target[fields.key] = pager.key.value
+      target[fields.more] = !pager.ended.value
+    },
+    { flush: 'sync' },
+  )
 }
