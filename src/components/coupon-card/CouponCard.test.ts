@@ -105,6 +105,11 @@ describe('coupon card', () => {
     expect(c.w.find('img[src="x"]').exists()).toBe(false)
   })
 
+  it.each([true, false])('should show a field sent as %s as the empty text', (value) => {
+    const c = card({ coupon: { ...base, name: value, discAmount: value, promType: 2, beginTime: value, statusEcho: value } })
+    expect([c.text('coupon-name'), c.text('coupon-amount'), c.text('coupon-period'), c.has('coupon-label')]).toEqual(['', '￥', '至2026-12-31', false])
+  })
+
   it('should show the arrow on the list only', () => {
     expect(card({ coupon: base, variant: 'list' }).w.find('.k-coupon__next').exists()).toBe(true)
     expect(card({ coupon: base, variant: 'detail' }).w.find('.k-coupon__next').exists()).toBe(false)

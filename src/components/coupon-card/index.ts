@@ -3,7 +3,6 @@ export { default, default as CouponCard } from './CouponCard.vue'
 export {
   amountText,
   couponList,
-  couponText,
   goodsLine,
   isFlagSet,
   meetLine,

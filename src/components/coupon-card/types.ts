@@ -1,6 +1,6 @@
 // The coupon record as the coupon routes send it, and how a card words each of its fields.
 import { looseEq } from '@/utils/util'
-import { recordsOf } from '@/utils/fields'
+import { recordsOf, textOf } from '@/utils/fields'
 
 /** One coupon of the member. Every field is shown as the server sends it. */
 export interface MemberCoupon {
@@ -21,17 +21,10 @@ export interface MemberCoupon {
   [key: string]: unknown
 }
 
-/** A server value as display text: texts and numbers as they are, anything else (absent, null, objects) empty. */
-export function couponText(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value)
-  return ''
-}
-
 /** The amount block: kind 2 shows its discount, kind 5 the price it makes, any other kind nothing. */
 export function amountText(coupon: MemberCoupon): string {
-  if (looseEq(coupon.promType, 2)) return `￥${couponText(coupon.discAmount)}`
-  if (looseEq(coupon.promType, 5)) return `￥${couponText(coupon.needPayAmount)}`
+  if (looseEq(coupon.promType, 2)) return `￥${textOf(coupon.discAmount)}`
+  if (looseEq(coupon.promType, 5)) return `￥${textOf(coupon.needPayAmount)}`
   return ''
 }
 
@@ -39,16 +32,16 @@ const absent = (value: unknown) => value === undefined || value === null || valu
 
 /** "限…使用", or '' for a coupon not limited to goods. */
 export function goodsLine(coupon: MemberCoupon): string {
-  return absent(coupon.goodsName) ? '' : `限${couponText(coupon.goodsName)}使用`
+  return absent(coupon.goodsName) ? '' : `限${textOf(coupon.goodsName)}使用`
 }
 
 /** "满…元使用", or '' for a coupon without a least amount (the number 0 included; the text "0" still shows). */
 export function meetLine(coupon: MemberCoupon): string {
-  return absent(coupon.meetAmount) || coupon.meetAmount === 0 ? '' : `满${couponText(coupon.meetAmount)}元使用`
+  return absent(coupon.meetAmount) || coupon.meetAmount === 0 ? '' : `满${textOf(coupon.meetAmount)}元使用`
 }
 
 export function periodLine(coupon: MemberCoupon): string {
-  return `${couponText(coupon.beginTime)}至${couponText(coupon.endTime)}`
+  return `${textOf(coupon.beginTime)}至${textOf(coupon.endTime)}`
 }
 
 /** The choice's whole-screen flag: set while present and neither false, 0, "" nor null. */
@@ -67,7 +60,7 @@ export function ruleText(value: unknown): string {
 
 /** The state label of the list's card, and whether the card is drawn as spent. */
 export function stateOf(coupon: MemberCoupon): { label: string; spent: boolean } {
-  const echo = couponText(coupon.statusEcho)
+  const echo = textOf(coupon.statusEcho)
   if (echo === '未使用') return { label: '', spent: false }
   return { label: echo, spent: echo === '已使用' || echo === '已过期' }
 }
@@ -80,5 +73,5 @@ export function couponList(value: unknown): MemberCoupon[] | null {
 
 /** The unusable coupon's reasons, one row each; anything but a list gives none. */
 export function reasonRows(coupon: MemberCoupon): string[] {
-  return Array.isArray(coupon.disableReasons) ? coupon.disableReasons.map(couponText) : []
+  return Array.isArray(coupon.disableReasons) ? coupon.disableReasons.map(textOf) : []
 }

@@ -84,6 +84,18 @@ describe('goods card', () => {
     expect(w.text()).not.toMatch(/undefined|null/)
   })
 
+  it.each([
+    ['a record', { a: 1 }],
+    ['a list', ['江西']],
+    ['true', true],
+  ])('should show a field that is %s as the empty text', (_label, value) => {
+    const w = card({ ...GOODS, pinming: value, chandi: value, price: value, jiage: value, shuxing: value, imgUrl: value } as unknown as GoodsCard)
+    expect(text(w, 'name').text()).toBe('')
+    expect(w.find('.k-goods-card__line').element.textContent).toBe('一级产地:  5斤装')
+    expect(text(w, 'price').text()).toBe('￥')
+    expect([text(w, 'note').exists(), text(w, 'corner').exists(), w.find('img.k-goods-card__img').exists()]).toEqual([false, false, false])
+  })
+
   it('should show the screen label on every home card and load its picture lazily', () => {
     const w = card(GOODS, { variant: 'home', label: '推荐' })
     expect(text(w, 'corner').text()).toBe('推荐')
@@ -153,6 +165,7 @@ describe('card helpers', () => {
   it('should encode the detail query so a server value cannot add keys', () => {
     expect(detailUrl({ id: 301, type: 2 })).toBe('/pages/product/detail?id=301&type=2')
     expect(detailUrl({ id: '3&type=9', type: undefined })).toBe('/pages/product/detail?id=3%26type%3D9&type=')
+    expect(detailUrl({ id: { id: 3 }, type: true } as never)).toBe('/pages/product/detail?id=&type=')
   })
 
   it.each([
@@ -161,7 +174,9 @@ describe('card helpers', () => {
     ['7abc', 7],
     ['abc', 0],
     [null, 0],
-  ])('should read the goods id %s as %s', (value, n) => {
+    [[301], 0],
+    [true, 0],
+  ])('should read the goods id %j as %s', (value, n) => {
     expect(wholeNumber(value)).toBe(n)
   })
 })

@@ -1,5 +1,6 @@
 // The goods record of the home, category and search lists, and what a card's taps carry.
 import { withQuery } from '@/framework'
+import { textOf } from '@/utils/fields'
 
 /** A value as the server sends it: shown as text, never converted. */
 export type CardValue = string | number | null | undefined
@@ -50,11 +51,6 @@ export interface GoodsCardAdd {
   activityType: CardValue
 }
 
-/** A missing or null field shows as the empty text. */
-export function cardText(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value)
-}
-
 const GRADE_CLASSES = new Set(['status1', 'status2', 'status3', 'status4', 'status5'])
 
 /** The grade class of the badge; anything unknown gets the grey one. */
@@ -64,11 +60,11 @@ export function gradeClass(status: unknown): string {
 
 /** A goods id read as a whole number (its leading digits), 0 when it has none. */
 export function wholeNumber(value: unknown): number {
-  const n = parseInt(cardText(value), 10)
+  const n = parseInt(textOf(value), 10)
   return Number.isNaN(n) ? 0 : n
 }
 
 /** Product detail for a tapped card, with both values encoded. */
 export function detailUrl(tap: GoodsCardTap): string {
-  return withQuery('/pages/product/detail', { id: cardText(tap.id), type: cardText(tap.type) })
+  return withQuery('/pages/product/detail', { id: textOf(tap.id), type: textOf(tap.type) })
 }

@@ -336,6 +336,25 @@ describe('order confirmation: newest replies only', () => {
   })
 })
 
+describe('order confirmation: a distance reply while covered', () => {
+  it('should still apply it, shown once back until the reply after the next preview replaces it', async () => {
+    const be = backend()
+    const distances = be.hold(DISTANCE)
+    const app = await open()
+    await tap(app, 'deliver-3')
+    await app.nav.navigateTo('/pages/coupon/choosecoupon')
+    await app.flush()
+    distances[0].resolve({ code: 0, data: { fromKM: 120 } })
+    await app.flush()
+    await app.nav.navigateBack(1)
+    await app.flush()
+    expect(q(app, 'distance')!.textContent).toBe('距您120m')
+    distances[1].resolve({ code: 0, data: { fromKM: 80 } })
+    await app.flush()
+    expect(q(app, 'distance')!.textContent).toBe('距您80m')
+  })
+})
+
 describe('order confirmation: preview replies', () => {
   it.each([0, '0', '0.00', ''])('should go back to the cart on SecAmount %j, still asking the distance', async (SecAmount) => {
     const be = backend()
@@ -521,6 +540,7 @@ describe('order confirmation: creation body', () => {
     ['no address reply yet', (be) => void be.hold(ADDRESS), () => {}, (({ deliverAddressId: _d, ...rest }) => rest)(base)],
     ['a refused address', (be) => be.on(ADDRESS, { code: 1, msg: 'no' }), () => {}, (({ deliverAddressId: _d, ...rest }) => rest)(base)],
     ['a coupon', () => {}, () => firmPage().setData({ mpId: 12, mpName: '券' }), { ...base, mpId: 12 }],
+    ['amounts sent as numbers', (be) => be.on(PREVIEW, preview({ payAmount: 17.5, realFreight: 5 })), () => {}, { ...base, payAmount: 17.5, realFreightAmount: 5 }],
   ])('should send the exact body with %s', async (_label, script, act, body) => {
     const be = backend()
     script(be)

@@ -30,3 +30,16 @@ describe('cart row grade badge', () => {
     expect(badge.attributes('style')).toMatch(colour)
   })
 })
+
+describe('cart row texts', () => {
+  it.each([
+    ['true', true],
+    ['a record', { n: 3 }],
+  ])('should show a field that is %s as the empty text, and no limit note for it', (_label, value) => {
+    const w = row({ ...DELETED, goodsStatus: 2, pinming: value, chandi: value, salePrice: value, limitBuyCount: value })
+    expect(w.find('.cart-row__title').text()).toBe('')
+    expect(w.findAll('.cart-row__line')[0].text()).toBe('产地:')
+    expect(w.find('[data-testid="cart-price"]').text()).toBe('￥')
+    expect(w.text()).not.toContain('您最多能买')
+  })
+})

@@ -1,6 +1,6 @@
 // Cart lines as the server sends them: their states, notes and totals.
 import type { GoodsDisplay } from '@/types/records'
-import { numberOf } from '@/utils/fields'
+import { numberOf, textOf } from '@/utils/fields'
 import { looseEq } from '@/utils/util'
 
 /** One line of `member.cart.get_cart`; every field may be missing or of another type. */
@@ -41,18 +41,13 @@ export function statusLabel(line: CartLine): string {
   return LABELS.find(([code]) => looseEq(line.goodsStatus, code))?.[1] ?? ''
 }
 
-/** A server field as text: null, missing and objects show nothing. */
-export function shown(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' || typeof value === 'boolean' ? String(value) : ''
-}
-
 /** An amount or quantity for the totals: what is not a number counts 0. */
 const amount = (value: unknown): number => numberOf(value) ?? 0
 
 export function limitNote(line: CartLine): string {
   const limit = line.limitBuyCount
   if (limit === undefined || limit === null || looseEq(limit, 0) || looseEq(line.goodsStatus, 3)) return ''
-  const text = shown(limit)
+  const text = textOf(limit)
   return text ? `您最多能买${text}件` : ''
 }
 
@@ -60,7 +55,7 @@ export function stockNote(line: CartLine): string {
   const stock = numberOf(line.curStock)
   const quantity = numberOf(line.quantity)
   if (stock === null || quantity === null || !(stock < quantity) || !isValid(line)) return ''
-  return `库存不足,剩余:${shown(line.curStock)}`
+  return `库存不足,剩余:${textOf(line.curStock)}`
 }
 
 export interface Totals {
