@@ -1,34 +1,7 @@
-// The goods record of the home, category and search lists, and what a card's taps carry.
+// What a goods card's taps carry and how they are read; the goods record itself is in types/records.ts.
 import { withQuery } from '@/framework'
 import { textOf } from '@/utils/fields'
-
-/** A value as the server sends it: shown as text, never converted. */
-export type CardValue = string | number | null | undefined
-
-/** One entry of a goods list. The category list names the picture `platformImageUrl` and the price `presalePrice`. */
-export interface GoodsCard {
-  imgUrl?: CardValue
-  platformImageUrl?: CardValue
-  /** Grade class, "status1" to "status5". */
-  status?: CardValue
-  dengji?: CardValue
-  pinming?: CardValue
-  chandi?: CardValue
-  guige?: CardValue
-  maozhong?: CardValue
-  beizhu?: CardValue
-  price?: CardValue
-  presalePrice?: CardValue
-  platformCityGoodsId?: CardValue
-  saleType?: CardValue
-  activityPlatCityGoodsId?: CardValue
-  activityType?: CardValue
-  /** Corner label; "" for none. */
-  shuxing?: CardValue
-  /** Price note; "" for none. */
-  jiage?: CardValue
-  [key: string]: unknown
-}
+import type { CardValue } from '@/types/records'
 
 /**
  * - 'home': two to a row, the screen's label on every card, picture lazy and cropped to fill.
