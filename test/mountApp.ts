@@ -4,6 +4,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import Shell from '@/framework/Shell.vue'
 import { createNavigator } from '@/framework/runtime'
 import type { Navigator } from '@/framework/navigator'
+import type { PageInstance } from '@/framework/instance'
 import { installAppGlobals } from '@/app/install'
 import { PAGES, type PageConfig } from '@/app/pages'
 import { frameworkSettingsOf, handSettings } from '@/app/start'
@@ -73,15 +74,45 @@ export async function mountApp(
   }
 }
 
+const shownToasts = (selector: string) => [...document.body.querySelectorAll<HTMLElement>(selector)].filter((t) => t.style.display !== 'none')
+
 /** The text of the toast on screen, or '' when none shows. */
 export function toastText(): string {
-  const toasts = [...document.body.querySelectorAll<HTMLElement>('.van-toast')].filter((t) => t.style.display !== 'none')
-  return toasts.at(-1)?.textContent?.trim() ?? ''
+  return shownToasts('.van-toast').at(-1)?.textContent?.trim() ?? ''
+}
+
+/** A loading toast shows. */
+export const loadingShown = (): boolean => shownToasts('.van-toast--loading').length > 0
+
+/** The blocker over the shown screen's content is up (the title bar and tab bar stay open). */
+export const busy = (): boolean => !!document.body.querySelector('.k-content > [data-testid="page-busy"]')
+
+/** The shown screen's element with this test id, or null. */
+export const byTestId = <T extends HTMLElement = HTMLElement>(app: MountedApp, id: string): T | null =>
+  app.top()?.querySelector<T>(`[data-testid="${id}"]`) ?? null
+
+/** Every element of the shown screen with this test id. */
+export const allByTestId = (app: MountedApp, id: string): HTMLElement[] => [...app.top().querySelectorAll<HTMLElement>(`[data-testid="${id}"]`)]
+
+/** The live page of `route` on the stack. */
+export function pageOf(app: MountedApp, route: string): PageInstance {
+  const page = app.nav.stack.find((p) => p.route === route)
+  expect(page, `page ${route} on the stack`).toBeTruthy()
+  return page!
 }
 
 /** Taps an element of the screen and lets the screen settle. */
 export async function click(app: MountedApp, el: Element | null | undefined): Promise<void> {
   expect(el, 'element to tap').toBeTruthy()
   ;(el as HTMLElement).click()
+  await app.flush()
+}
+
+/** Taps the title bar's back arrow and lets the screens settle. */
+export const titleBack = (app: MountedApp): Promise<void> => click(app, document.body.querySelector('.k-titlebar__back'))
+
+/** The platform's end-of-scroll event on the top page, and the screen settled after it. */
+export async function reachBottom(app: MountedApp): Promise<void> {
+  app.nav.top!.fire('reachBottom')
   await app.flush()
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { frameworkSettings, onLoad } from '@/framework'
-import { mountApp, toastText } from '../../test/mountApp'
+import { busy, mountApp, titleBack, toastText } from '../../test/mountApp'
 import { usePageLoading } from './usePageLoading'
 
 /** A screen whose load goes out on load and never comes back. */
@@ -29,28 +29,25 @@ const framework = frameworkSettings(
   },
 )
 
-const busy = () => document.body.querySelector('.k-content > .k-content__busy')
-
 describe('a screen left while its load is out', () => {
   it('should block only its content, and leave by the title-bar back at once, taking its indicator along', async () => {
     const app = await mountApp('/pages/own/me', { framework })
     await app.nav.navigateTo('/pages/own/list')
     await app.flush()
     expect(toastText()).toBe('加载中')
-    expect(busy()).not.toBeNull()
+    expect(busy()).toBe(true)
     expect(document.body.classList.contains('van-toast--unclickable')).toBe(false)
 
-    ;(document.body.querySelector('.k-titlebar__back') as HTMLElement).click()
-    await app.flush()
+    await titleBack(app)
     expect(app.route()).toBe('pages/own/me')
     expect(toastText()).toBe('')
-    expect(busy()).toBeNull()
+    expect(busy()).toBe(false)
   })
 
   it('should leave a tab page by the tab bar and show no indicator on the way back', async () => {
     const app = await mountApp('/pages/own/home', { framework })
     expect(toastText()).toBe('加载中')
-    expect(busy()).not.toBeNull()
+    expect(busy()).toBe(true)
 
     ;(document.body.querySelector('[data-testid="tab-1"]') as HTMLElement).click()
     await app.flush()
@@ -61,6 +58,6 @@ describe('a screen left while its load is out', () => {
     await app.flush()
     expect(app.route()).toBe('pages/own/home')
     expect(toastText()).toBe('')
-    expect(busy()).toBeNull()
+    expect(busy()).toBe(false)
   })
 })

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { PAGES } from '@/app/pages'
-import { mountApp } from '../../test/mountApp'
+import { mountApp, titleBack } from '../../test/mountApp'
 import { STUB_PAGES } from '../../test/stubPages'
 import { showModal } from './feedback'
 import { setNavigationBarTitle } from './titlebar'
@@ -58,8 +58,7 @@ describe('shell', () => {
     await app.nav.navigateTo('/pages/product/detail?id=1')
     await app.flush()
     expect(app.wrapper.find('.k-tabbar').exists()).toBe(false)
-    await app.wrapper.find('.k-titlebar__back').trigger('click')
-    await app.flush()
+    await titleBack(app)
     expect(app.route()).toBe('pages/shopping/newindex')
   })
 

@@ -3,7 +3,8 @@ import { storage } from '@/platform'
 import { modalQueue, settleModal } from '@/framework/feedback'
 import { closeTopOverlay } from '@/framework/back'
 import { scriptBackend, type ScriptedBackend } from '../../../test/backend'
-import { click, mountApp, toastText, type MountedApp } from '../../../test/mountApp'
+import { busy, click, loadingShown, mountApp, titleBack, toastText, type MountedApp } from '../../../test/mountApp'
+import { ADDRESS } from '../../../test/address'
 import { swipe as swipeRow, touch } from '../../../test/gestures'
 import { realPages } from '../../../test/stubPages'
 
@@ -16,12 +17,7 @@ const TABLE = realPages(LIST)
 const entry = (over: Record<string, unknown> = {}) => ({
   id: 4,
   isdefault: 0,
-  realname: '刘洋',
-  mobile: '13900139001',
-  province: '湖南省',
-  city: '长沙市',
-  area: '岳麓区',
-  address: '麓山南路932号',
+  ...ADDRESS,
   ...over,
 })
 const list = (...entries: unknown[]) => ({ code: 0, msg: 'success', data: entries })
@@ -61,9 +57,6 @@ const rowTexts = (app: MountedApp) =>
   ])
 const emptyShown = (app: MountedApp) => !!app.top().querySelector('[data-testid="address-empty"]')
 const openRows = (app: MountedApp) => rows(app).map((r) => r.classList.contains('address__row--open'))
-const loadingShown = () => !!document.body.querySelector('.van-toast--loading:not([style*="display: none"])')
-const busy = () => !!document.body.querySelector('[data-testid="page-busy"]')
-const titleBack = (app: MountedApp) => click(app, document.body.querySelector('.k-titlebar__back'))
 async function swipe(app: MountedApp, index: number, dx: number, dy: number) {
   swipeRow(rows(app)[index], { x: 200, y: 300, dx, dy })
   await app.flush()

@@ -3,7 +3,7 @@ import { PAGES, type PageConfig } from '@/app/pages'
 import { storage } from '@/platform'
 import { getCurrentPages } from '@/framework'
 import { scriptBackend, type ScriptedBackend } from '../../../test/backend'
-import { mountApp, toastText, type MountedApp } from '../../../test/mountApp'
+import { busy, click, mountApp, toastText, type MountedApp } from '../../../test/mountApp'
 import { STUB_PAGES } from '../../../test/stubPages'
 
 const CATEGORY = 'pages/category/category'
@@ -57,11 +57,6 @@ const grade = (app: MountedApp, label: string) =>
 const entry = (app: MountedApp, label: string) =>
   [...app.top().querySelectorAll<HTMLElement>('[data-testid="category-entry"]')].find((g) => g.textContent?.trim() === label)!
 
-async function click(app: MountedApp, el: Element | null | undefined) {
-  ;(el as HTMLElement).click()
-  await app.flush()
-}
-
 /** Scrolls the goods list away from its end and back to it, as a shopper's swipe does. */
 async function scrollToEnd(app: MountedApp) {
   const list = app.top().querySelector<HTMLElement>('[data-testid="category-goods"]')
@@ -100,8 +95,6 @@ async function shownNames(app: MountedApp): Promise<(string | undefined)[]> {
 const goodsNames = (from: number, n: number) => Array.from({ length: n }, (_, i) => `果${from + i}`)
 
 const ended = (app: MountedApp) => app.top().querySelector('[data-testid="category-end"]')?.textContent ?? null
-/** The blocker over a busy screen's content. */
-const busy = () => document.body.querySelector('[data-testid="page-busy"]')
 const tab = (app: MountedApp, i: number) => click(app, document.body.querySelector(`[data-testid="tab-${i}"]`))
 
 describe('category screen: loading', () => {
@@ -159,7 +152,7 @@ describe('category screen: loading', () => {
     expect(goodsSent(be)).toHaveLength(0)
     expect(app.top().querySelectorAll('[data-testid="category-entry"]')).toHaveLength(0)
     expect(toastText()).toBe('')
-    expect(busy()).toBeNull()
+    expect(busy()).toBe(false)
   })
 
   it.each([
@@ -228,7 +221,7 @@ describe('category screen: paging', () => {
     expect(await shownNames(app)).toEqual(goodsNames(1, 20))
     expect(screenData()).toMatchObject({ request: false, pageNum: 1 })
     expect(toastText()).toBe('')
-    expect(busy()).toBeNull()
+    expect(busy()).toBe(false)
     await scrollToEnd(app)
     expect(goodsSent(be).map((b) => (b as { pageNum: unknown }).pageNum)).toEqual([0, 1, 1])
     expect(toastText()).toBe('')
@@ -442,12 +435,12 @@ describe('category screen: left by the tab bar while a load is out', () => {
     const pages = be.hold('category.categoryGoodsList')
     const app = await open()
     expect(toastText()).toBe('加载中')
-    expect(busy()).not.toBeNull()
+    expect(busy()).toBe(true)
 
     await tab(app, 0)
     expect(app.route()).toBe('pages/shopping/newindex')
     expect(toastText()).toBe('')
-    expect(busy()).toBeNull()
+    expect(busy()).toBe(false)
 
     // The late column still asks for its goods, with no indicator over the tab now shown.
     if (columnHeld) column[0].resolve({ code: 0, data: COLUMN })
@@ -461,7 +454,7 @@ describe('category screen: left by the tab bar while a load is out', () => {
     await tab(app, 1)
     expect(app.route()).toBe(CATEGORY)
     expect(toastText()).toBe('')
-    expect(busy()).toBeNull()
+    expect(busy()).toBe(false)
     expect(selected(app)).toBe('苹果梨类')
     expect(await shownNames(app)).toEqual(goodsNames(1, 20))
     expect(be.sent('category.homeCategory')).toHaveLength(1)

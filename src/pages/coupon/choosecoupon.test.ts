@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { onLoad, usePage } from '@/framework'
 import { storage } from '@/platform'
 import { scriptBackend } from '../../../test/backend'
-import { mountApp, toastText, type MountedApp } from '../../../test/mountApp'
+import { mountApp, pageOf, reachBottom, toastText, type MountedApp } from '../../../test/mountApp'
 import { realPages } from '../../../test/stubPages'
 
 const CHOICE = 'pages/coupon/choosecoupon'
@@ -51,16 +51,11 @@ async function open(confirmationQuery = ''): Promise<MountedApp> {
   return app
 }
 
-const confirmationData = (app: MountedApp) => app.nav.stack.find((p) => p.route === CONFIRMATION)!.data
-const choicePage = (app: MountedApp) => app.nav.stack.find((p) => p.route === CHOICE)!
+const confirmationData = (app: MountedApp) => pageOf(app, CONFIRMATION).data
+const choicePage = (app: MountedApp) => pageOf(app, CHOICE)
 const heads = (app: MountedApp) => [...app.top().querySelectorAll('.choosecoupon__head')].map((e) => e.textContent?.trim())
 const cards = (app: MountedApp, kind: 'usable' | 'unusable') => [...app.top().querySelectorAll<HTMLElement>(`[data-testid="${kind}-coupon"]`)]
 const blank = (app: MountedApp) => app.top().querySelector('.choosecoupon')!.children.length === 0
-
-async function reachBottom(app: MountedApp) {
-  choicePage(app).fire('reachBottom')
-  await app.flush()
-}
 
 describe('coupon choice', () => {
   it('should send the query texts and the confirmation’s empty goods list, without saleType', async () => {

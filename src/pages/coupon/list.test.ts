@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { storage } from '@/platform'
 import { scriptBackend, type ScriptedBackend } from '../../../test/backend'
-import { mountApp, toastText, type MountedApp } from '../../../test/mountApp'
+import { mountApp, pageOf, reachBottom, toastText, type MountedApp } from '../../../test/mountApp'
 import { realPages } from '../../../test/stubPages'
 
 const LIST = 'pages/coupon/list'
@@ -34,15 +34,10 @@ async function open(): Promise<MountedApp> {
   return app
 }
 
-const listPage = (app: MountedApp) => app.nav.stack.find((p) => p.route === LIST)!
+const listPage = (app: MountedApp) => pageOf(app, LIST)
 const names = (app: MountedApp) => [...app.top().querySelectorAll('.k-coupon__name')].map((n) => n.textContent)
 const keys = (be: ScriptedBackend) => be.sent(ROUTE).map((r) => r.body)
 const empty = (app: MountedApp) => app.top().querySelector('[data-testid="coupon-empty"]')?.textContent?.trim() ?? null
-
-async function reachBottom(app: MountedApp) {
-  listPage(app).fire('reachBottom')
-  await app.flush()
-}
 
 describe('coupon list paging', () => {
   it('should page by the key each reply names until an empty page ends the run', async () => {

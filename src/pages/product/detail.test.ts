@@ -3,7 +3,7 @@ import { storage } from '@/platform'
 import { getCurrentPages } from '@/framework'
 import { setNum } from '@/utils/newcart'
 import { scriptBackend, type ScriptedBackend } from '../../../test/backend'
-import { mountApp, toastText, type MountedApp } from '../../../test/mountApp'
+import { byTestId as q, mountApp, toastText, type MountedApp } from '../../../test/mountApp'
 import { realPages } from '../../../test/stubPages'
 
 const DETAIL = 'pages/product/detail'
@@ -51,7 +51,6 @@ async function showAgain(app: MountedApp) {
   await app.flush()
 }
 
-const q = (app: MountedApp, id: string) => app.top().querySelector<HTMLElement>(`[data-testid="${id}"]`)
 /** The element's texts, one word per text node, as a shopper reads them apart. */
 function textOf(app: MountedApp, id: string): string | null {
   const el = q(app, id)

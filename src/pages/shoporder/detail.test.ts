@@ -3,7 +3,7 @@ import { storage } from '@/platform'
 import { modalQueue, settleModal } from '@/framework/feedback'
 import { fakePlatform } from '../../../test/fakePlatform'
 import { scriptBackend, type ScriptedBackend } from '../../../test/backend'
-import { click, mountApp, toastText, type MountedApp } from '../../../test/mountApp'
+import { byTestId as q, click, mountApp, toastText, type MountedApp } from '../../../test/mountApp'
 import { realPages } from '../../../test/stubPages'
 import order0Picture from '@/static/images/order-0.svg'
 import order1Picture from '@/static/images/order-1.svg'
@@ -65,7 +65,6 @@ async function open(query = '?id=K100'): Promise<MountedApp> {
   return app
 }
 
-const q = (app: MountedApp, id: string) => app.top().querySelector<HTMLElement>(`[data-testid="${id}"]`)
 const textOf = (app: MountedApp, id: string) => q(app, id)?.textContent?.trim() ?? null
 const barButtons = (app: MountedApp) => [...(q(app, 'detail-bar')?.querySelectorAll('button') ?? [])].map((b) => b.textContent?.trim())
 /** The order lines shown; lines made ahead of an expand stay in a collapsed list until then. */

@@ -4,7 +4,7 @@ import { getCurrentPages } from '@/framework'
 import { modalQueue, settleModal } from '@/framework/feedback'
 import { fakePlatform } from '../../../test/fakePlatform'
 import { scriptBackend, type Answer, type ScriptedBackend } from '../../../test/backend'
-import { mountApp, toastText, type MountedApp } from '../../../test/mountApp'
+import { byTestId as q, mountApp, toastText, type MountedApp } from '../../../test/mountApp'
 import { realPages } from '../../../test/stubPages'
 
 const FIRM = 'pages/shoporder/firmorder'
@@ -82,7 +82,6 @@ async function open({ storeId = 'CS001', storeName = 'Orvelle五一广场店' } 
   return app
 }
 
-const q = (app: MountedApp, id: string) => app.top().querySelector<HTMLElement>(`[data-testid="${id}"]`)
 const has = (app: MountedApp, id: string) => !!q(app, id)
 const amounts = (app: MountedApp) => [
   q(app, 'total')!.textContent!.replace(/\s+/g, ''),

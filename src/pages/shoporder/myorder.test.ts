@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { storage } from '@/platform'
 import { scriptBackend, type ScriptedBackend } from '../../../test/backend'
-import { click, mountApp, toastText, type MountedApp } from '../../../test/mountApp'
+import { click, mountApp, reachBottom, toastText, type MountedApp } from '../../../test/mountApp'
 import { realPages } from '../../../test/stubPages'
 
 const LIST = 'pages/shoporder/myorder'
@@ -126,8 +126,7 @@ describe('order list: paging', () => {
     const be = backend(page([]))
     const app = await open()
     expect(empty(app)).toBe('暂无相关订单')
-    app.nav.top!.fire('reachBottom')
-    await app.flush()
+    await reachBottom(app)
     expect(sent(be)).toHaveLength(1)
   })
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { storage } from '@/platform'
 import { scriptBackend, type ScriptedBackend } from '../../../test/backend'
-import { mountApp, toastText, type MountedApp } from '../../../test/mountApp'
+import { byTestId as q, mountApp, toastText, type MountedApp } from '../../../test/mountApp'
 import { realPages } from '../../../test/stubPages'
 
 const REFUND = 'pages/shoporder/refu'
@@ -34,7 +34,6 @@ async function open(query = '?orderId=K100'): Promise<MountedApp> {
   return app
 }
 
-const q = (app: MountedApp, id: string) => app.top().querySelector<HTMLElement>(`[data-testid="${id}"]`)
 const value = (app: MountedApp, id: string) => (q(app, id) as HTMLInputElement | null)?.value ?? null
 const hint = (app: MountedApp) => q(app, 'refund-hint')?.textContent?.trim()
 const loads = (be: ScriptedBackend) => be.sent('order.refund').map((r) => r.body)

@@ -3,7 +3,7 @@ import { PAGES } from '@/app/pages'
 import { storage } from '@/platform'
 import { getCurrentPages, withQuery } from '@/framework'
 import { scriptBackend, type Answer } from '../../../test/backend'
-import { mountApp, type MountedApp } from '../../../test/mountApp'
+import { byTestId as q, mountApp, type MountedApp } from '../../../test/mountApp'
 import { realPages } from '../../../test/stubPages'
 
 const SUCCESS = 'pages/shoporder/succuss'
@@ -17,7 +17,6 @@ async function open(query: Record<string, string>): Promise<MountedApp> {
   return app
 }
 
-const q = (app: MountedApp, id: string) => app.top().querySelector<HTMLElement>(`[data-testid="${id}"]`)
 
 describe('payment success screen', () => {
   it('should be in the page table as "支付成功"', () => {

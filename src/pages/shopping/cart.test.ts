@@ -7,7 +7,7 @@ import { tabBadges } from '@/framework/tabbar'
 import { fakePlatform } from '../../../test/fakePlatform'
 import { swipe, touch } from '../../../test/gestures'
 import { scriptBackend, type Answer, type ScriptedBackend } from '../../../test/backend'
-import { mountApp, toastText, type MountedApp } from '../../../test/mountApp'
+import { allByTestId as all, busy, byTestId as find, loadingShown as loadingShownNow, mountApp, toastText, type MountedApp } from '../../../test/mountApp'
 import { realPages } from '../../../test/stubPages'
 
 const CART = 'pages/shopping/cart'
@@ -77,8 +77,6 @@ async function cart({ lines = EIGHT, setup, width }: CartOptions = {}) {
   return { app, be }
 }
 
-const find = (app: MountedApp, id: string) => app.top().querySelector<HTMLElement>(`[data-testid="${id}"]`)
-const all = (app: MountedApp, id: string) => [...app.top().querySelectorAll<HTMLElement>(`[data-testid="${id}"]`)]
 const rows = (app: MountedApp) => all(app, 'cart-row')
 const inRow = (app: MountedApp, i: number, id: string) => rows(app)[i].querySelector<HTMLElement>(`[data-testid="${id}"]`)
 const text = (el: Element | null | undefined) => el?.textContent?.trim() ?? null
@@ -86,7 +84,6 @@ const box = (app: MountedApp, i: number) => inRow(app, i, 'cart-tick') as HTMLIn
 const allBox = (app: MountedApp) => find(app, 'cart-all') as HTMLInputElement
 const quantities = (app: MountedApp) => rows(app).map((r) => text(r.querySelector('[data-testid="cart-quantity"]')))
 const prompt = (id = '') => document.body.querySelector<HTMLElement>(`[data-testid="prompt${id}"]`)
-const loadingShownNow = () => !!document.body.querySelector('.van-toast--loading:not([style*="display: none"])')
 /** The indicator after the next painted frame (a load hides it once its rows are on the screen). */
 async function loadingShown() {
   for (let frame = 0; frame < 3; frame++) await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
@@ -95,8 +92,6 @@ async function loadingShown() {
 // The kept tab page too, when another tab is shown.
 const cartPage = () => navigator().mounted.find((p) => p.route === CART)!
 const cartData = () => cartPage().data as Record<string, unknown>
-/** The blocker over the shown page's content (its title bar and tab bar stay open). */
-const contentBlocked = () => !!document.body.querySelector('[data-testid="page-busy"]')
 const bodyOf = (be: ScriptedBackend, route: string) => be.last(route)?.body as Record<string, unknown> | undefined
 
 async function tap(app: MountedApp, el: HTMLElement | null) {
@@ -735,19 +730,19 @@ describe('cart: left with work out', () => {
     await start(app)
     expect(await loadingShown()).toBe(true)
     expect(toastText()).toBe(title)
-    expect(contentBlocked()).toBe(true)
+    expect(busy()).toBe(true)
 
     await tapTab(app, 0)
     expect(app.route()).toBe(HOME)
     expect(await loadingShown()).toBe(false)
-    expect([contentBlocked(), cartPage().busy.value]).toEqual([false, false])
+    expect([busy(), cartPage().busy.value]).toEqual([false, false])
 
     be.release(route)
     await tapTab(app, 2)
     // The return's own load is new work: once it is back, nothing of the held request shows or blocks.
     expect(be.sent('member.cart.get_cart').length).toBeGreaterThan(1)
     expect(await loadingShown()).toBe(false)
-    expect(contentBlocked()).toBe(false)
+    expect(busy()).toBe(false)
     expect(held).toHaveLength(1)
   })
 

@@ -5,7 +5,7 @@ import { getCurrentPages } from '@/framework'
 import { tabBadges } from '@/framework/tabbar'
 import { fakePlatform } from '../../../test/fakePlatform'
 import { scriptBackend, type ScriptedBackend } from '../../../test/backend'
-import { mountApp, toastText, type MountedApp } from '../../../test/mountApp'
+import { allByTestId as all, busy, byTestId as find, loadingShown, mountApp, toastText, type MountedApp } from '../../../test/mountApp'
 import { realPages } from '../../../test/stubPages'
 import { API } from '@/utils/util'
 
@@ -56,8 +56,6 @@ async function home({ stored = {}, signedIn = true, setup }: HomeOptions = {}) {
   return { app, be }
 }
 
-const find = (app: MountedApp, id: string) => app.top()?.querySelector<HTMLElement>(`[data-testid="${id}"]`) ?? null
-const all = (app: MountedApp, id: string) => [...app.top().querySelectorAll<HTMLElement>(`[data-testid="${id}"]`)]
 
 async function tap(app: MountedApp, el: HTMLElement | null) {
   el!.click()
@@ -74,9 +72,6 @@ async function showAgain(app: MountedApp) {
 
 const RELOAD_ROUTES = ['member.cart.total', 'store.findShop', 'getpage', 'getnav', 'getproductLis']
 const CONTENT_ROUTES = ['getpage', 'getnav', 'getproductLis']
-const loadingShown = () => [...document.body.querySelectorAll<HTMLElement>('.van-toast--loading')].some((t) => t.style.display !== 'none')
-/** The blocker over a busy screen's content. */
-const busy = () => document.body.querySelector('[data-testid="page-busy"]')
 const homeData = () => getCurrentPages()[0].data as Record<string, unknown>
 
 afterEach(() => {
@@ -437,7 +432,7 @@ describe('home screen: overlapping replies', () => {
     await new Promise((r) => setTimeout(r, 100))
     await app.flush()
     expect(loadingShown()).toBe(false)
-    expect(busy()).toBeNull()
+    expect(busy()).toBe(false)
   })
 })
 
@@ -449,13 +444,13 @@ describe('home screen: left while its content loads', () => {
     const held = CONTENT_ROUTES.map((r) => be.hold(r))
     const app = await mountApp(undefined, { pages: HOME_PAGES })
     expect(toastText()).toBe('加载中')
-    expect(busy()).not.toBeNull()
+    expect(busy()).toBe(true)
 
     ;(document.body.querySelector('[data-testid="tab-1"]') as HTMLElement).click()
     await app.flush()
     expect(app.route()).toBe('pages/category/category')
     expect(loadingShown()).toBe(false)
-    expect(busy()).toBeNull()
+    expect(busy()).toBe(false)
 
     // The replies come while the other tab is shown: nothing of home's stands over it.
     held[2][0].resolve({ code: 0, data: { recommand: [GOODS[1]], title: '迟到' } })
@@ -467,7 +462,7 @@ describe('home screen: left while its content loads', () => {
     await app.flush()
     expect(app.route()).toBe('pages/shopping/newindex')
     expect(loadingShown()).toBe(false)
-    expect(busy()).toBeNull()
+    expect(busy()).toBe(false)
     expect(all(app, 'goods-card').map((c) => c.querySelector('.k-goods-card__corner')!.textContent)).toEqual(['迟到'])
     expect(storage.get('index')).toBe(false)
     // The icons' load is still out; its reply comes to a shown home and takes nothing else down.

@@ -3,7 +3,7 @@ import { storage } from '@/platform'
 import { getCurrentPages } from '@/framework'
 import { fakePlatform } from '../../../test/fakePlatform'
 import { scriptBackend, type Answer, type ScriptedBackend } from '../../../test/backend'
-import { click, mountApp, toastText, type MountedApp } from '../../../test/mountApp'
+import { byTestId as find, click, mountApp, toastText, type MountedApp } from '../../../test/mountApp'
 import { realPages } from '../../../test/stubPages'
 import poplogoPicture from '@/static/images/poplogo.svg'
 
@@ -25,7 +25,6 @@ async function open(): Promise<MountedApp> {
   return mountApp(`/${HOME}`, { pages: TABLE })
 }
 
-const find = (app: MountedApp, id: string) => app.top().querySelector<HTMLElement>(`[data-testid="${id}"]`)
 const textOf = (app: MountedApp, id: string) => find(app, id)?.textContent?.trim() ?? null
 const avatarSrc = (app: MountedApp) => find(app, 'mycenter-avatar')?.getAttribute('src')
 const shortcut = (app: MountedApp, type: string) => app.top().querySelector<HTMLElement>(`[data-testid="mycenter-shortcut"][data-type="${type}"]`)!

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { storage } from '@/platform'
 import { getCurrentPages } from '@/framework'
 import { scriptBackend, type Answer, type ScriptedBackend } from '../../../test/backend'
-import { click, mountApp, toastText, type MountedApp } from '../../../test/mountApp'
+import { busy, mountApp, reachBottom, titleBack, toastText, type MountedApp } from '../../../test/mountApp'
 import { realPages } from '../../../test/stubPages'
 
 const WALLET = 'pages/wallet/list'
@@ -34,11 +34,6 @@ const amounts = (app: MountedApp) =>
   })
 const empty = (app: MountedApp) => app.top().querySelector('[data-testid="wallet-empty"]')
 const titleMark = (app: MountedApp) => app.nav.top!.titleLoading.value
-async function bottom(app: MountedApp) {
-  app.nav.top!.fire('reachBottom')
-  await app.flush()
-}
-const busy = () => !!document.body.querySelector('[data-testid="page-busy"]')
 const pagesSent = (be: ScriptedBackend) => be.sent(ROUTE).map((r) => (r.body as { page: unknown }).page)
 
 describe('wallet log: pages', () => {
@@ -82,14 +77,14 @@ describe('wallet log: pages', () => {
     be.once(ROUTE, pageOf(entries(16, 5), 120))
     be.once(ROUTE, pageOf([], 999))
     const app = await open(be)
-    await bottom(app)
-    await bottom(app)
+    await reachBottom(app)
+    await reachBottom(app)
     expect(pagesSent(be)).toEqual(['', 88, 120])
     expect(screen().commonList).toHaveLength(20)
     expect((screen().commonList as Array<{ id: number }>).map((e) => e.id)).toEqual([...Array(20).keys()].map((i) => i + 1))
     expect(screen().lastId).toBe(120)
     expect(screen().pagelock).toBe(false)
-    await bottom(app)
+    await reachBottom(app)
     expect(be.sent(ROUTE)).toHaveLength(3)
   })
 
@@ -98,7 +93,7 @@ describe('wallet log: pages', () => {
     const app = await open(be, pageOf([], ''))
     expect(screen().pagelock).toBe(false)
     expect(empty(app)).not.toBeNull()
-    await bottom(app)
+    await reachBottom(app)
     expect(be.sent(ROUTE)).toHaveLength(1)
   })
 
@@ -111,7 +106,7 @@ describe('wallet log: pages', () => {
     be.once(ROUTE, pageOf(entries(1, 3), 3))
     be.once(ROUTE, reply)
     const app = await open(be)
-    await bottom(app)
+    await reachBottom(app)
     expect(screen().pagelock).toBe(false)
     expect(rows(app)).toHaveLength(3)
   })
@@ -129,7 +124,7 @@ describe('wallet log: pages', () => {
       const app = await open(be, pageOf(entries(1, 3), lastId))
       expect(rows(app)).toHaveLength(3)
       expect(screen().pagelock).toBe(false)
-      await bottom(app)
+      await reachBottom(app)
       expect(be.sent(ROUTE)).toHaveLength(1)
     },
   )
@@ -139,7 +134,7 @@ describe('wallet log: pages', () => {
     be.on(ROUTE, pageOf([], ''))
     be.once(ROUTE, pageOf(entries(1, 2), 2))
     const app = await open(be)
-    await bottom(app)
+    await reachBottom(app)
     expect(screen().pagelock).toBe(false)
     await app.nav.navigateBack()
     await app.flush()
@@ -166,12 +161,12 @@ describe('wallet log: one page at a time, the mark and the indicator', () => {
     const be = scriptBackend()
     const app = await open(be, pageOf(entries(1, 15), 15))
     const held = be.hold(ROUTE)
-    await bottom(app)
-    await bottom(app)
+    await reachBottom(app)
+    await reachBottom(app)
     expect(held).toHaveLength(1)
     held[0].resolve(pageOf(entries(16, 15), 30))
     await app.flush()
-    await bottom(app)
+    await reachBottom(app)
     expect(pagesSent(be)).toEqual(['', 15, 30])
     expect(screen().commonList).toHaveLength(30)
   })
@@ -185,7 +180,7 @@ describe('wallet log: one page at a time, the mark and the indicator', () => {
     const app = await open(be, pageOf(entries(1, 15), 15))
     expect(titleMark(app)).toBe(false)
     const held = be.hold(ROUTE)
-    await bottom(app)
+    await reachBottom(app)
     expect(titleMark(app)).toBe(true)
     expect(toastText()).toBe('加载中')
     held[0].resolve(answer)
@@ -202,11 +197,11 @@ describe('wallet log: failures', () => {
     be.once(ROUTE, { code: 1, msg: '服务繁忙' })
     be.once(ROUTE, pageOf(entries(16, 2), 17))
     const app = await open(be)
-    await bottom(app)
+    await reachBottom(app)
     expect(toastText()).toBe('服务繁忙')
     expect(screen()).toMatchObject({ lastId: 15, pagelock: true })
     expect(screen().commonList).toHaveLength(15)
-    await bottom(app)
+    await reachBottom(app)
     expect(pagesSent(be)).toEqual(['', 15, 15])
     expect(screen().commonList).toHaveLength(17)
   })
@@ -226,7 +221,7 @@ describe('wallet log: failures', () => {
     expect(toastText()).toBe(toast)
     expect(screen()).toMatchObject({ lastId: '', pagelock: true, commonList: [] })
     expect(empty(app)).not.toBeNull()
-    await bottom(app)
+    await reachBottom(app)
     expect(pagesSent(be)).toEqual(['', ''])
     expect(rows(app)).toHaveLength(2)
   })
@@ -241,10 +236,10 @@ describe('wallet log: failures', () => {
     if (later) {
       held[0].resolve(pageOf(entries(1, 15), 15))
       await app.flush()
-      await bottom(app)
+      await reachBottom(app)
     }
     expect([toastText(), busy()]).toEqual(['加载中', true])
-    await click(app, document.body.querySelector('.k-titlebar__back'))
+    await titleBack(app)
     expect(app.route()).not.toBe(WALLET)
     expect([toastText(), busy()]).toEqual(['', false])
     held.at(-1)!.resolve(pageOf(entries(16, 2), 17))

@@ -3,7 +3,8 @@ import { storage } from '@/platform'
 import { modalQueue } from '@/framework/feedback'
 import { closeTopOverlay } from '@/framework/back'
 import { scriptBackend, type ScriptedBackend } from '../../../../test/backend'
-import { click, mountApp, toastText, type MountedApp } from '../../../../test/mountApp'
+import { busy, byTestId as q, click, loadingShown, mountApp, titleBack, toastText, type MountedApp } from '../../../../test/mountApp'
+import { ADDRESS } from '../../../../test/address'
 import { realPages } from '../../../../test/stubPages'
 
 const LIST = 'pages/address/address'
@@ -15,12 +16,7 @@ const TABLE = realPages(EDITOR)
 
 const record = (over: Record<string, unknown> = {}) => ({
   id: 7,
-  realname: '刘洋',
-  mobile: '13900139001',
-  province: '湖南省',
-  city: '长沙市',
-  area: '岳麓区',
-  address: '麓山南路932号',
+  ...ADDRESS,
   provinceId: 17,
   cityId: 0,
   areaId: 2,
@@ -50,18 +46,15 @@ async function openEditor(query = ''): Promise<MountedApp> {
 }
 const openEdit = (id: unknown = 7) => openEditor(`?edit=1&addressId=${id}`)
 
-const q = <T extends HTMLElement = HTMLElement>(app: MountedApp, id: string) => app.top().querySelector<T>(`[data-testid="${id}"]`)
 const title = (app: MountedApp) => app.wrapper.find('[data-testid="titlebar"]').text()
 const regionText = (app: MountedApp) => q(app, 'editor-region-text')?.textContent
 const saveOn = (app: MountedApp) => q(app, 'editor-save')!.classList.contains('editor__save--on')
 const switchShown = (app: MountedApp) => (q(app, 'editor-default-on') ? 'on' : q(app, 'editor-default-off') ? 'off' : 'none')
-const loadingShown = () => !!document.body.querySelector('.van-toast--loading:not([style*="display: none"])')
 const modalTexts = () => modalQueue.map((m) => [m.opts.title, m.opts.content, m.opts.showCancel, m.opts.confirmText])
 const inputValue = (app: MountedApp, field: string) => q<HTMLInputElement>(app, `editor-${field}`)!.value
 const FIELDS = ['realname', 'mobile', 'address'] as const
 const fieldValues = (app: MountedApp) => FIELDS.map((f) => inputValue(app, f))
 const readOnly = (app: MountedApp) => FIELDS.map((f) => q<HTMLInputElement>(app, `editor-${f}`)!.readOnly)
-const busy = () => !!document.body.querySelector('[data-testid="page-busy"]')
 
 async function type(app: MountedApp, field: 'realname' | 'mobile' | 'address', value: string) {
   const input = q<HTMLInputElement>(app, `editor-${field}`)!
@@ -411,7 +404,7 @@ describe('address editor: left while the address loads', () => {
     const held = be.hold(LOAD)
     const app = await openEdit()
     expect([loadingShown(), busy()]).toEqual([true, true])
-    await click(app, document.body.querySelector('.k-titlebar__back'))
+    await titleBack(app)
     expect(app.route()).toBe(LIST)
     expect([loadingShown(), busy()]).toEqual([false, false])
     held[0].resolve({ code: 0, data: record() })

@@ -3,7 +3,7 @@ import { storage } from '@/platform'
 import { getCurrentPages } from '@/framework'
 import { setNum } from '@/utils/newcart'
 import { scriptBackend, type ScriptedBackend } from '../../../../test/backend'
-import { click, mountApp, toastText, type MountedApp } from '../../../../test/mountApp'
+import { busy, click, loadingShown, mountApp, titleBack, toastText, type MountedApp } from '../../../../test/mountApp'
 import { realPages } from '../../../../test/stubPages'
 
 const SEARCH = 'pages/product/productSearch/productSearch'
@@ -32,9 +32,6 @@ const view = (app: MountedApp) =>
 const chips = (app: MountedApp) => [...app.top().querySelectorAll<HTMLElement>('[data-testid="search-chip"]')]
 const chipTexts = (app: MountedApp) => chips(app).map((c) => c.textContent)
 const cardNames = (app: MountedApp) => [...app.top().querySelectorAll('.k-goods-card__name')].map((n) => n.textContent)
-const loadingShown = () => !!document.body.querySelector('.van-toast--loading:not([style*="display: none"])')
-/** The blocker over a busy screen's content. */
-const busy = () => document.body.querySelector('[data-testid="page-busy"]')
 
 async function type(app: MountedApp, text: string) {
   input(app).value = text
@@ -118,7 +115,7 @@ describe('product search: searching', () => {
     await search(app, '香蕉')
     expect(toastText()).toBe(toast)
     expect(loadingShown()).toBe(false)
-    expect(busy()).toBeNull()
+    expect(busy()).toBe(false)
     expect(view(app)).toBe('results')
     expect(cardNames(app)).toEqual(['果1', '果2', '果3'])
     expect(storage.get('recordList')).toEqual(['苹果'])
@@ -134,7 +131,7 @@ describe('product search: searching', () => {
     const app = await open()
     await search(app, '苹果')
     expect(loadingShown()).toBe(false)
-    expect(busy()).toBeNull()
+    expect(busy()).toBe(false)
     expect(toastText()).toBe('')
     expect(view(app)).toBe('history')
     expect(storage.get('recordList')).toBe('')
@@ -187,11 +184,11 @@ describe('product search: left while a search is out', () => {
     const app = await open()
     await search(app, '苹果')
     expect(toastText()).toBe('加载中...')
-    expect(busy()).not.toBeNull()
-    await click(app, document.body.querySelector('.k-titlebar__back'))
+    expect(busy()).toBe(true)
+    await titleBack(app)
     expect(app.route()).toBe('pages/shopping/newindex')
     expect(loadingShown()).toBe(false)
-    expect(busy()).toBeNull()
+    expect(busy()).toBe(false)
     held[0].resolve(hits(1))
     await app.flush()
     expect(loadingShown()).toBe(false)
@@ -216,7 +213,7 @@ describe('product search: left while a search is out', () => {
     await app.nav.navigateBack(1)
     await app.flush()
     expect(loadingShown()).toBe(false)
-    expect(busy()).toBeNull()
+    expect(busy()).toBe(false)
     expect(cardNames(app)).toEqual(['果7'])
   })
 })
