@@ -3,7 +3,7 @@ import { storage } from '@/platform'
 import { getCurrentPages } from '@/framework'
 import { fakePlatform } from '../../../test/fakePlatform'
 import { scriptBackend, type ScriptedBackend } from '../../../test/backend'
-import { click, mountApp, toastText, type MountedApp } from '../../../test/mountApp'
+import { busy, click, loadingShown, mountApp, titleBack, toastText, type MountedApp } from '../../../test/mountApp'
 import { realPages } from '../../../test/stubPages'
 
 const CHOOSER = 'pages/local/choosestore'
@@ -48,9 +48,6 @@ async function openFromHome(query = ''): Promise<MountedApp> {
   return app
 }
 
-const loadingShown = () => [...document.body.querySelectorAll<HTMLElement>('.van-toast--loading')].some((t) => t.style.display !== 'none')
-/** The blocker over a busy screen's content. */
-const busy = () => document.body.querySelector('[data-testid="page-busy"]')
 const rows = (app: MountedApp) => [...app.top().querySelectorAll<HTMLElement>('[data-testid="store-row"]')]
 const chipsShown = (app: MountedApp) => !!app.top().querySelector('[data-testid="city-chips"]')
 const chip = (app: MountedApp, name: string) =>
@@ -171,7 +168,7 @@ describe('shop chooser: failures and late replies', () => {
     const app = await open()
     expect(be.sent('store.selectShop')).toHaveLength(0)
     expect(toastText()).toBe('')
-    expect(busy()).toBeNull()
+    expect(busy()).toBe(false)
     expect(app.top().querySelector('.choosestore__chip')).toBeNull()
   })
 
@@ -188,7 +185,7 @@ describe('shop chooser: failures and late replies', () => {
     expect(rows(app)).toHaveLength(1)
     expect(toastText()).toBe(toast)
     expect(loadingShown()).toBe(false)
-    expect(busy()).toBeNull()
+    expect(busy()).toBe(false)
   })
 
   it('should apply only the reply of the newest shop-list request', async () => {
@@ -232,18 +229,18 @@ describe('shop chooser: left by the title-bar back mid-load', () => {
     const held = be.hold(route)
     const app = await openFromHome()
     expect(toastText()).toBe('加载中')
-    expect(busy()).not.toBeNull()
-    await click(app, document.body.querySelector('.k-titlebar__back'))
+    expect(busy()).toBe(true)
+    await titleBack(app)
     expect(app.route()).toBe('pages/shopping/newindex')
     expect(loadingShown()).toBe(false)
-    expect(busy()).toBeNull()
+    expect(busy()).toBe(false)
     // The late city list still asks for the shops, as before, with no indicator over home; nothing is chosen.
     be.release(route)
     held[0].resolve(route === 'store.findCity' ? { code: 0, data: CITIES } : shops(shop()))
     await app.flush()
     expect(be.sent('store.selectShop')).toHaveLength(1)
     expect(loadingShown()).toBe(false)
-    expect(busy()).toBeNull()
+    expect(busy()).toBe(false)
     expect(storage.get('storeId')).toBe('S1')
   })
 
@@ -252,12 +249,12 @@ describe('shop chooser: left by the title-bar back mid-load', () => {
     const cities = be.hold('store.findCity')
     const lists = be.hold('store.selectShop')
     const app = await openFromHome()
-    await click(app, document.body.querySelector('.k-titlebar__back'))
+    await titleBack(app)
     cities[0].resolve({ code: 0, data: CITIES })
     await app.flush()
     expect(lists).toHaveLength(1)
     expect(loadingShown()).toBe(false)
-    expect(busy()).toBeNull()
+    expect(busy()).toBe(false)
   })
 })
 
