@@ -1,6 +1,8 @@
 // What the login, registration and password reset screens share.
 import { showToast } from '@/framework'
 import { storage } from '@/platform'
+import { recordOf } from '@/utils/fields'
+import { reloadShopScreens } from '@/utils/shop'
 
 export const NETWORK_TROUBLE = '您的网络信号不佳'
 export const HOME_TAB = '/pages/shopping/newindex'
@@ -15,13 +17,11 @@ export function say(title: string): void {
 
 /** The token a reply carries in `data` or `msg`; null when there is no usable one. */
 export function tokenIn(holder: unknown): string | null {
-  if (holder === null || typeof holder !== 'object') return null
-  const token = (holder as { token?: unknown }).token
+  const token = recordOf(holder)?.token
   return typeof token === 'string' && token !== '' ? token : null
 }
 
-/** Home and category reload on their next show. */
+/** Home and category reload on their next show, for the shopper now signed in. */
 export function markReload(): void {
-  storage.set('index', true)
-  storage.set('cate', true)
+  reloadShopScreens(storage)
 }

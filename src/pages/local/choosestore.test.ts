@@ -107,6 +107,15 @@ describe('shop chooser: loading', () => {
     for (const part of ['长沙', '电话:', '0731-88886666', '五一大道 1 号', '查看路线 >']) expect(first).toContain(part)
   })
 
+  it('should draw a chip or a row only for a record, not for an entry that is itself a list', async () => {
+    const be = backend()
+    be.on('store.findCity', { code: 0, data: [['长沙'], CITIES[1], null] })
+    be.on('store.selectShop', { code: 0, data: { memberStoreVos: [[shop()], shop({ storeName: 'B' }), 'S1'] } })
+    const app = await open('?from=1')
+    expect([...app.top().querySelectorAll('.choosestore__chip')].map((c) => c.textContent)).toEqual(['株洲'])
+    expect(rows(app).map((r) => r.querySelector('.choosestore__name span')?.textContent)).toEqual(['B'])
+  })
+
   it('should show a server text as text, never as markup', async () => {
     backend([shop({ storeName: '<img src=x onerror="window.__hit=1">店', address: '<b>路</b>' })])
     const app = await open()

@@ -75,6 +75,30 @@ describe('login screen: password login', () => {
   })
 })
 
+describe('login screen: a reply that comes under another screen', () => {
+  it.each([
+    ['a password login', 'account.login', { code: 0, data: { token: 'tok-late' } }, [true, '', '']],
+    ['an OAuth login', 'account.sns', { code: 0, data: { token: 'tok-late' } }, [false, true, true]],
+    ['an unbound OAuth account', 'account.sns', { code: 10, msg: { token: 'tok-late' } }, [false, '', '']],
+  ])('should store %s but leave the registration opened meanwhile where it is', async (_label, route, reply, [byPassword, index, cate]) => {
+    const be = scriptBackend()
+    const held = be.hold(route)
+    fakeOAuth({ result: SECRET })
+    const app = await openScreen('/pages/user/login')
+    if (byPassword) {
+      await fill(app, { [PHONE]: '13800138000', [PWD]: 'pw' })
+      await submit(app)
+    } else await tap(app, '[data-testid="oauth-weixin"]')
+    expect(held).toHaveLength(1)
+    await tap(app, '.login__link:first-child')
+    held[0].resolve(reply)
+    await app.flush()
+    expect(storage.get('cookie')).toBe('tok-late')
+    expect([storage.get('index'), storage.get('cate')]).toEqual([index, cate])
+    expect(stack()).toEqual(['/pages/user/login', '/pages/user/register'])
+  })
+})
+
 describe('login screen: OAuth login', () => {
   afterEach(() => modalQueue.splice(0))
 
