@@ -20,10 +20,7 @@ const LAYERS = {
 const TOP = ['app', 'pages', 'components', 'composables', 'common', 'utils', 'types', 'static', 'platform', 'framework']
 const TESTS = ['**/*.test.ts', '**/*.testkit.ts', '**/*.e2e.ts']
 // Wrong arrows already in place, each allowed one more layer until its owner moves what it needs below it.
-const PENDING_ARROWS = {
-  'src/pages/update/index.vue': ['app'],
-  'src/pages/webview/webview.vue': ['app'],
-}
+const PENDING_ARROWS = {}
 // The deepest folder under a layer that relative imports are checked from (src/pages/a/b/c/d/x.vue is 5).
 const DEPTHS = [1, 2, 3, 4, 5, 6, 7, 8]
 

@@ -28,7 +28,7 @@ export const PULL_DOWN = { color: THEME_GREEN, style: 'circle', offset: '70px' }
 
 export const TAB_BAR = {
   color: '#666666',
-  selectedColor: '#21ac5b',
+  selectedColor: THEME_GREEN,
   background: '#ffffff',
   borderTop: '#000000',
   itemColor: '#8fd039',

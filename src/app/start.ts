@@ -8,6 +8,7 @@ import type { FrameworkSettings } from '@/framework/config'
 import { installAppGlobals } from './install'
 import { CART_TAB_INDEX, PAGES, TABS, type PageConfig } from './pages'
 import { API_BASE, PULL_DOWN, TAB_BAR, WINDOW_DEFAULTS } from './config'
+import { applyTheme } from './theme'
 import { afterFirstScreen, configureRequests } from '@/utils/util'
 import { configureCart } from '@/utils/newcart'
 
@@ -27,10 +28,14 @@ export function frameworkSettingsOf(pages: PageConfig[] = PAGES): FrameworkSetti
   }
 }
 
-/** Hands the request layer and the cart count this app's settings, as the framework and the platform are handed theirs. */
+/**
+ * Hands the request layer and the cart count this app's settings, as the framework and the platform are handed
+ * theirs, and the style blocks its colours.
+ */
 export function handSettings(): void {
   configureRequests({ apiBase: API_BASE })
   configureCart({ tabIndex: CART_TAB_INDEX })
+  applyTheme()
 }
 
 /** Mounts the shell and opens the entry page; the address is replaced (a cold start). */
