@@ -1,6 +1,6 @@
 import { beforeAll, beforeEach, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { describeE2E, screen, useE2E } from './support/harness'
+import { describeE2E, route, screen, useE2E } from './support/harness'
 
 const SAVE = 'member.address.saveOrUpdateAddress'
 const EDITOR = 'pages/address/addAddress/addAddress'
@@ -56,7 +56,7 @@ describeE2E('the address editor while its save is out', () => {
     await page.keyboard.type('9')
     expect(await street(page).inputValue()).toBe(STREET)
 
-    await expect.poll(() => new URL(page.url()).pathname, { timeout: 5000 }).toBe('/pages/address/address')
+    await expect.poll(() => route(page), { timeout: 5000 }).toBe('/pages/address/address')
     const { data } = await ctx.call<Array<{ realname: string; address: string }>>('member.address.listAddress', {}, token)
     expect(data.find((a) => a.realname === '孙悦')?.address).toBe(STREET)
   })

@@ -1,8 +1,6 @@
 import { beforeAll, beforeEach, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { describeE2E, useE2E } from './support/harness'
-
-type Nav = { navigateTo(url: string): Promise<unknown>; top?: { route: string } }
+import { describeE2E, navigate, topRoute, useE2E } from './support/harness'
 
 describeE2E('delivery addresses', () => {
   const ctx = useE2E()
@@ -11,7 +9,6 @@ describeE2E('delivery addresses', () => {
   /** Asks the stand-in directly, as the demo shopper. */
   const call = (route: string, body?: unknown) => ctx.call<unknown>(route, body, token)
 
-  const route = (page: Page) => page.evaluate(() => (window as unknown as { __kestrove: Nav }).__kestrove.top?.route)
   const topPage = (page: Page) => page.locator('.k-page:not(.k-page--hidden)')
   const rowNames = (page: Page) => topPage(page).getByTestId('address-name').allTextContents()
 
@@ -45,7 +42,7 @@ describeE2E('delivery addresses', () => {
 
     // A new address, its district chosen in the picker.
     await topPage(page).getByTestId('address-add').click()
-    await expect.poll(() => route(page)).toBe('pages/address/addAddress/addAddress')
+    await expect.poll(() => topRoute(page)).toBe('pages/address/addAddress/addAddress')
     const editor = topPage(page)
     await editor.getByTestId('editor-realname').fill('孙悦')
     await editor.getByTestId('editor-mobile').fill('13500135000')
@@ -65,7 +62,7 @@ describeE2E('delivery addresses', () => {
     await editor.getByTestId('editor-save').click()
 
     // The default first, then the newest.
-    await expect.poll(() => route(page)).toBe('pages/address/address')
+    await expect.poll(() => topRoute(page)).toBe('pages/address/address')
     await expect.poll(() => rowNames(page)).toEqual(['孙悦', '赵磊', '王芳', '刘洋', '陈静'])
     const first = topPage(page).getByTestId('address-row').first()
     expect(await first.getByTestId('address-default').textContent()).toBe('默认')
@@ -89,8 +86,8 @@ describeE2E('delivery addresses', () => {
     const line = cart.find((l) => l.platCityGoodsId === goods)!
     const submitted = await call('member.cart.submit', { storeNo: 'CS001', cartProducts: [{ productNo: goods, productQty: 1, productPrice: line.salePrice }] })
     expect(submitted.code).toBe(0)
-    await page.evaluate(() => (window as unknown as { __kestrove: Nav }).__kestrove.navigateTo('/pages/shoporder/firmorder'))
-    await expect.poll(() => route(page)).toBe('pages/shoporder/firmorder')
+    await navigate(page, '/pages/shoporder/firmorder')
+    await expect.poll(() => topRoute(page)).toBe('pages/shoporder/firmorder')
     const shown = () => topPage(page).getByTestId('address').textContent()
     await expect.poll(shown).toContain('孙悦')
 
@@ -100,11 +97,11 @@ describeE2E('delivery addresses', () => {
       ['孙悦', '桐梓坡路168号'],
     ]) {
       await topPage(page).getByTestId('address').click()
-      await expect.poll(() => route(page)).toBe('pages/address/address')
+      await expect.poll(() => topRoute(page)).toBe('pages/address/address')
       // The chooser lists what the shop in 长沙 delivers to: no 株洲 address.
       await expect.poll(() => rowNames(page)).toEqual(['孙悦', '刘洋', '陈静'])
       await topPage(page).getByTestId('address-card').filter({ hasText: name }).click()
-      await expect.poll(() => route(page)).toBe('pages/shoporder/firmorder')
+      await expect.poll(() => topRoute(page)).toBe('pages/shoporder/firmorder')
       await expect.poll(shown).toContain(name)
       expect(await shown()).toContain(street)
     }
@@ -123,18 +120,18 @@ describeE2E('delivery addresses', () => {
     await expect.poll(() => row.evaluate((el) => el.classList.contains('address__row--open'))).toBe(true)
     await page.goBack()
     await expect.poll(() => row.evaluate((el) => el.classList.contains('address__row--open'))).toBe(false)
-    expect(await route(page)).toBe('pages/address/address')
+    expect(await topRoute(page)).toBe('pages/address/address')
 
     await topPage(page).getByTestId('address-edit').first().click()
-    await expect.poll(() => route(page)).toBe('pages/address/addAddress/addAddress')
+    await expect.poll(() => topRoute(page)).toBe('pages/address/addAddress/addAddress')
     await expect.poll(() => topPage(page).getByTestId('editor-realname').inputValue()).toBe('陈静')
     await topPage(page).getByTestId('editor-region').click()
     const picker = page.getByTestId('region-picker')
     await expect.poll(() => picker.isVisible()).toBe(true)
     await page.goBack()
     await expect.poll(() => picker.isVisible()).toBe(false)
-    expect(await route(page)).toBe('pages/address/addAddress/addAddress')
+    expect(await topRoute(page)).toBe('pages/address/addAddress/addAddress')
     await page.goBack()
-    await expect.poll(() => route(page)).toBe('pages/address/address')
+    await expect.poll(() => topRoute(page)).toBe('pages/address/address')
   })
 })

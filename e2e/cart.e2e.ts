@@ -1,6 +1,6 @@
 import { beforeEach, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { describeE2E, useE2E } from './support/harness'
+import { describeE2E, route, toast, useE2E } from './support/harness'
 
 describeE2E('cart tab', () => {
   const ctx = useE2E()
@@ -9,13 +9,12 @@ describeE2E('cart tab', () => {
     await ctx.knob('reset')
   })
 
-  const toast = (page: Page) => page.locator('.van-toast:visible').last().textContent()
   const cartPage = (page: Page) => page.locator('.k-page[data-route="pages/shopping/cart"]')
   const rows = (page: Page) => cartPage(page).getByTestId('cart-row')
 
   async function openCart(page: Page) {
     await page.getByTestId('tab-2').click()
-    await expect.poll(() => new URL(page.url()).pathname).toBe('/pages/shopping/cart')
+    await expect.poll(() => route(page)).toBe('/pages/shopping/cart')
   }
 
   async function confirmDialog(page: Page, text: string) {
@@ -82,7 +81,7 @@ describeE2E('cart tab', () => {
     await expect.poll(() => cartPage(page).getByTestId('cart-pay').textContent()).toContain('去结算(3)')
 
     await cartPage(page).getByTestId('cart-pay').click()
-    await expect.poll(() => new URL(page.url()).pathname).toBe('/pages/shoporder/firmorder')
+    await expect.poll(() => route(page)).toBe('/pages/shoporder/firmorder')
     await expect.poll(() => page.locator('.k-page[data-route="pages/shoporder/firmorder"]').count()).toBe(1)
   })
 

@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { describeE2E, useE2E, type E2E } from './support/harness'
+import { describeE2E, route, useE2E, type E2E } from './support/harness'
 
 const SHOP = { storeId: 'CS001', storeName: 'Orvelle五一广场店', openingStatus: 1 }
 
@@ -11,7 +11,6 @@ interface LoggedRequest {
 
 const screen = (page: Page) => page.locator('.k-page[data-route="pages/category/category"]')
 const cards = (page: Page) => screen(page).getByTestId('goods-card')
-const route = (page: Page) => new URL(page.url()).pathname
 /** The goods the screen holds; the list renders only those near its viewport. */
 const loadedGoods = (page: Page) =>
   page.evaluate(() => {

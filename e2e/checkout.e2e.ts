@@ -1,6 +1,6 @@
 import { beforeAll, beforeEach, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { describeE2E, screen, useE2E } from './support/harness'
+import { describeE2E, route, screen, useE2E } from './support/harness'
 
 const SHOP = { storeId: 'CS001', storeName: 'Orvelle五一广场店', openingStatus: 1 }
 // 29.90 and 25.80: 55.70 of goods, under the free-freight line, so a delivery costs 5.00 more.
@@ -8,7 +8,6 @@ const PEAR_GOODS_ID = 2
 const POMELO_GOODS_ID = 6
 const CONFIRMATION = 'pages/shoporder/firmorder'
 
-const route = (page: Page) => new URL(page.url()).pathname
 const query = (page: Page) => Object.fromEntries(new URL(page.url()).searchParams)
 
 describeE2E('checkout and payment', () => {

@@ -1,11 +1,9 @@
 import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { describeE2E, useE2E } from './support/harness'
+import { describeE2E, navigate, route, stored, useE2E } from './support/harness'
 
-const route = (page: Page) => new URL(page.url()).pathname
 const chooser = (page: Page) => page.locator('.k-page[data-route="pages/local/choosestore"]')
 const home = (page: Page) => page.locator('.k-page[data-route="pages/shopping/newindex"]')
-const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(`kestrove:${k}`) ?? 'null'), key)
 const rowNames = (page: Page) => chooser(page).locator('.choosestore__name > span:first-child').allTextContents()
 
 interface LoggedRequest {
@@ -62,9 +60,7 @@ describeE2E('shop chooser', () => {
   it('should relaunch home after a choice on the road from registration', async () => {
     const page = await ctx.openApp({ signedIn: true })
     await expect.poll(() => route(page)).toBe('/pages/shopping/newindex')
-    await page.evaluate(() =>
-      (window as unknown as { __kestrove: { reLaunch(u: string): Promise<unknown> } }).__kestrove.reLaunch('/pages/local/choosestore?from=1'),
-    )
+    await navigate(page, '/pages/local/choosestore?from=1', 'reLaunch')
     await expect.poll(() => chooser(page).getByTestId('city-chips').isVisible()).toBe(true)
     await chooser(page).locator('.choosestore__chip', { hasText: '湘潭' }).click()
     await expect.poll(() => rowNames(page)).toEqual(['Orvelle湘潭万达广场店'])

@@ -1,6 +1,6 @@
 import { beforeAll, beforeEach, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { describeE2E, screen, useE2E } from './support/harness'
+import { describeE2E, navigate, route, screen, useE2E } from './support/harness'
 
 const SHOP = { storeId: 'CS001', storeName: 'Orvelle五一广场店', openingStatus: 1 }
 const PEAR_GOODS_ID = 2 // 29.90 each: two of them pass 30 and stay under 99
@@ -9,7 +9,6 @@ const DETAIL = 'pages/coupon/detail'
 const CHOICE = 'pages/coupon/choosecoupon'
 const CONFIRMATION = 'pages/shoporder/firmorder'
 
-const route = (page: Page) => new URL(page.url()).pathname
 const names = (cards: Locator) => cards.locator('.k-coupon__name').allTextContents()
 
 /** Scrolls the screen's own scroller away from its end and back to it, as a shopper's swipe does. */
@@ -25,7 +24,7 @@ async function scrollToEnd(page: Page, path: string) {
 
 /** Member home → "优惠券" → every page of the list, scrolled through. */
 async function openCouponList(page: Page, expected: number) {
-  await page.evaluate(() => (window as unknown as { __kestrove: { switchTab(u: string): Promise<unknown> } }).__kestrove.switchTab('/pages/user/mycenter'))
+  await navigate(page, '/pages/user/mycenter', 'switchTab')
   await expect.poll(() => route(page)).toBe('/pages/user/mycenter')
   await page.getByTestId('mycenter-coupon').click()
   await expect.poll(() => route(page)).toBe(`/${LIST}`)

@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { VIEWPORT, describeE2E, useE2E } from './support/harness'
+import { VIEWPORT, describeE2E, navigate, route, useE2E } from './support/harness'
 
 const SHOP = { storeId: 'CS001', storeName: 'Orvelle五一广场店', openingStatus: 1 }
 const DETAIL = 'pages/product/detail'
@@ -25,11 +25,8 @@ describeE2E('product detail facts', () => {
       reply: { code: 0, data: { goods: { id: 31, imgUrl: [], pinming: '阿克苏苹果', chandi: LONG, maozhong: '5kg', wbz: '纸箱', jz: LONG, cctj: LONG, xszq: '全年' } } },
     })
     const page = await ctx.openApp({ signedIn: true, storage: SHOP })
-    await expect.poll(() => new URL(page.url()).pathname).toBe('/pages/shopping/newindex')
-    await page.evaluate(
-      (path) => (window as unknown as { __kestrove: { navigateTo(u: string): Promise<unknown> } }).__kestrove.navigateTo(path),
-      `/${DETAIL}?id=31`,
-    )
+    await expect.poll(() => route(page)).toBe('/pages/shopping/newindex')
+    await navigate(page, `/${DETAIL}?id=31`)
     await expect.poll(() => page.locator(`.k-page[data-route="${DETAIL}"] [data-testid="facts"]`).textContent()).toContain(LONG.slice(0, 20))
 
     const rows = await facts(page)

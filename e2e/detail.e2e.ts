@@ -1,12 +1,11 @@
 import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { describeE2E, useE2E, type E2E } from './support/harness'
+import { describeE2E, navigate, route, useE2E, type E2E } from './support/harness'
 
 /** Goods whose description carries script, onerror, javascript: links and an iframe. */
 const HOSTILE_GOODS = 20
 const SHOP = { storeId: 'CS001', storeName: 'Orvelle五一广场店', openingStatus: 1 }
 
-const route = (page: Page) => new URL(page.url()).pathname
 
 /** Every alert, confirm or prompt a page raised: markup from the server must never raise one. */
 const dialogs = new WeakMap<Page, string[]>()
@@ -20,10 +19,7 @@ async function openDetail(ctx: E2E, id: number): Promise<Page> {
     void d.dismiss()
   })
   await expect.poll(() => route(page)).toBe('/pages/shopping/newindex')
-  await page.evaluate(
-    (path) => (window as unknown as { __kestrove: { navigateTo(u: string): Promise<unknown> } }).__kestrove.navigateTo(path),
-    `/pages/product/detail?id=${id}`,
-  )
+  await navigate(page, `/pages/product/detail?id=${id}`)
   await expect.poll(() => route(page)).toBe('/pages/product/detail')
   return page
 }

@@ -1,6 +1,6 @@
 import { beforeAll, beforeEach, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { CHANGSHA, describeE2E, useE2E } from './support/harness'
+import { CHANGSHA, describeE2E, route, toast, useE2E } from './support/harness'
 import { shortenShopName } from '../src/utils/shop'
 
 const PLAIN_GOODS_ID = 1
@@ -21,7 +21,6 @@ describeE2E('home screen', () => {
     return i
   }
 
-  const toast = (page: Page) => page.locator('.van-toast:visible').last().textContent()
 
   async function addThroughPrompt(page: Page, cardIndex: number, plusTaps: number) {
     await page.getByTestId('goods-card-add').nth(cardIndex).click()
@@ -60,7 +59,7 @@ describeE2E('home screen', () => {
     await expect.poll(() => toast(page)).toBe('已添加到购物车')
     await expect.poll(() => page.getByTestId('tab-2').locator('.k-tabbar__badge').textContent()).toBe('3')
     // Still home: the add button opened no detail.
-    expect(new URL(page.url()).pathname).toBe('/pages/shopping/newindex')
+    expect(route(page)).toBe('/pages/shopping/newindex')
   })
 
   it('should tell the special-price limit on a second add of a limited goods item', async () => {
@@ -78,10 +77,10 @@ describeE2E('home screen', () => {
     const page = await ctx.openApp({ signedIn: true })
     await expect.poll(() => page.getByTestId('goods-card').count()).toBeGreaterThan(0)
     await page.getByTestId('goods-card').first().locator('.k-goods-card__name').click()
-    await expect.poll(() => new URL(page.url()).pathname).toBe('/pages/product/detail')
+    await expect.poll(() => route(page)).toBe('/pages/product/detail')
     expect(new URL(page.url()).searchParams.get('type')).not.toBeNull()
     await page.goBack()
-    await expect.poll(() => new URL(page.url()).pathname).toBe('/pages/shopping/newindex')
+    await expect.poll(() => route(page)).toBe('/pages/shopping/newindex')
     await expect.poll(() => page.getByTestId('home-content').isVisible()).toBe(true)
   })
 
@@ -90,7 +89,7 @@ describeE2E('home screen', () => {
     const page = await ctx.openApp({ signedIn: true })
     await expect.poll(() => page.getByTestId('home-content').isVisible()).toBe(true)
     await page.getByTestId('home-search').click()
-    await expect.poll(() => new URL(page.url()).pathname).toBe('/pages/product/productSearch/productSearch')
+    await expect.poll(() => route(page)).toBe('/pages/product/productSearch/productSearch')
     await page.waitForTimeout(2000)
     await page.goBack()
     await expect.poll(() => page.getByTestId('home-banner').count()).toBeGreaterThan(1)

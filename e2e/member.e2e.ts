@@ -1,6 +1,6 @@
 import { beforeAll, beforeEach, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { describeE2E, useE2E } from './support/harness'
+import { describeE2E, route, useE2E } from './support/harness'
 
 const WALLET_ENTRIES = 40
 
@@ -11,14 +11,13 @@ describeE2E('member centre', () => {
   /** Asks the stand-in directly, as the demo shopper. */
   const call = (route: string, body?: unknown) => ctx.call(route, body, token)
 
-  const path = (page: Page) => new URL(page.url()).pathname
   const inMember = (page: Page, id: string) => page.locator(`.k-page[data-route="pages/user/mycenter"] [data-testid="${id}"]`)
 
   /** The app opened signed in, on the member tab with its summary shown. */
   async function openMember(): Promise<Page> {
     const page = await ctx.openApp({ signedIn: true })
     await page.getByTestId('tab-3').click()
-    await expect.poll(() => path(page)).toBe('/pages/user/mycenter')
+    await expect.poll(() => route(page)).toBe('/pages/user/mycenter')
     await expect.poll(() => inMember(page, 'mycenter-nickname').textContent()).toBe('果友8000')
     return page
   }
@@ -51,7 +50,7 @@ describeE2E('member centre', () => {
   it('should open the order list on its "待付款" tab from the shortcut', async () => {
     const page = await openMember()
     await inMember(page, 'mycenter-shortcut"][data-type="1').click()
-    await expect.poll(() => path(page)).toBe('/pages/shoporder/myorder')
+    await expect.poll(() => route(page)).toBe('/pages/shoporder/myorder')
     expect(new URL(page.url()).searchParams.get('type')).toBe('1')
     const selected = page.locator('.k-page[data-route="pages/shoporder/myorder"] [data-testid="order-tab"][aria-selected="true"]')
     await expect.poll(() => selected.textContent().then((t) => t?.trim())).toBe('待付款')
@@ -60,7 +59,7 @@ describeE2E('member centre', () => {
   it('should page the wallet log to its end as it is scrolled', async () => {
     const page = await openMember()
     await inMember(page, 'mycenter-wallet').click()
-    await expect.poll(() => path(page)).toBe('/pages/wallet/list')
+    await expect.poll(() => route(page)).toBe('/pages/wallet/list')
     const list = page.locator('.k-page[data-route="pages/wallet/list"] [data-testid="wallet-list"]')
     await expect.poll(() => list.locator('[data-testid="wallet-row"]').count()).toBeGreaterThan(0)
     const screen = () =>
@@ -84,15 +83,15 @@ describeE2E('member centre', () => {
   it('should show the installed version on the about screen and open the update screen and the introduction', async () => {
     const page = await openMember()
     await inMember(page, 'mycenter-help').click()
-    await expect.poll(() => path(page)).toBe('/pages/helpnabt/helpnabt')
+    await expect.poll(() => route(page)).toBe('/pages/helpnabt/helpnabt')
     const about = (id: string) => page.locator(`.k-page[data-route="pages/helpnabt/helpnabt"] [data-testid="${id}"]`)
     await expect.poll(() => about('helpnabt-version').textContent()).toBe('1.01')
     await about('helpnabt-version').click()
-    await expect.poll(() => path(page)).toBe('/pages/update/index')
+    await expect.poll(() => route(page)).toBe('/pages/update/index')
     await page.goBack()
-    await expect.poll(() => path(page)).toBe('/pages/helpnabt/helpnabt')
+    await expect.poll(() => route(page)).toBe('/pages/helpnabt/helpnabt')
     await about('helpnabt-row').first().click()
-    await expect.poll(() => path(page)).toBe('/pages/helpnabt/about/introduction/introduction')
+    await expect.poll(() => route(page)).toBe('/pages/helpnabt/about/introduction/introduction')
     await expect.poll(() => page.getByTestId('introduction-text').textContent()).toContain('Orvelle始终秉承')
   })
 
@@ -101,7 +100,7 @@ describeE2E('member centre', () => {
     await page.evaluate(() => localStorage.setItem('kestrove:addressid', '3'))
     const deviceId = await page.evaluate(() => localStorage.getItem('kestrove-device-id'))
     await inMember(page, 'mycenter-logout').click()
-    await expect.poll(() => path(page)).toBe('/pages/user/login')
+    await expect.poll(() => route(page)).toBe('/pages/user/login')
     const keys = await page.evaluate(() => Object.keys(localStorage))
     expect(keys.filter((k) => k.startsWith('kestrove:'))).toEqual([])
     expect(await page.evaluate(() => localStorage.getItem('kestrove-device-id'))).toBe(deviceId)

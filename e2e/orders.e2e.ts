@@ -1,6 +1,6 @@
 import { beforeAll, beforeEach, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { describeE2E, screen, useE2E } from './support/harness'
+import { describeE2E, navigate, route, screen, toast, useE2E } from './support/harness'
 
 const SHOP = { storeId: 'CS001', storeName: 'Orvelle五一广场店', openingStatus: 1 }
 const PEAR_GOODS_ID = 2
@@ -8,7 +8,6 @@ const DETAIL = 'pages/shoporder/detail'
 const LIST = 'pages/shoporder/myorder'
 const REFUND = 'pages/shoporder/refu'
 
-const route = (page: Page) => new URL(page.url()).pathname
 const query = (page: Page) => Object.fromEntries(new URL(page.url()).searchParams)
 
 interface Summary {
@@ -33,13 +32,12 @@ describeE2E('orders', () => {
   /** Opens a page over home through the app's own navigator, as a tap would. */
   async function openOver(page: Page, url: string) {
     await expect.poll(() => route(page)).toBe('/pages/shopping/newindex')
-    await page.evaluate((u) => (window as unknown as { __kestrove: { navigateTo(u: string): Promise<unknown> } }).__kestrove.navigateTo(u), url)
+    await navigate(page, url)
   }
 
   const detail = (page: Page) => screen(page, DETAIL)
   const header = (page: Page) => detail(page).getByTestId('detail-header').textContent()
   const sheet = (page: Page) => page.getByTestId('sandbox-payment')
-  const toast = (page: Page) => page.locator('.van-toast:visible').last().textContent()
 
   beforeAll(async () => {
     token = await ctx.demoToken()
@@ -78,7 +76,7 @@ describeE2E('orders', () => {
     expect(await sheet(page).count()).toBe(0)
 
     // On the tab of paid orders, first.
-    await page.evaluate((u) => (window as unknown as { __kestrove: { navigateTo(u: string): Promise<unknown> } }).__kestrove.navigateTo(u), `/${LIST}?type=2`)
+    await navigate(page, `/${LIST}?type=2`)
     await expect.poll(() => route(page)).toBe(`/${LIST}`)
     const list = screen(page, LIST)
     await expect.poll(() => list.locator('.myorder__tab--on').textContent()).toContain('待自提/配送')

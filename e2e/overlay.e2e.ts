@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { describeE2E, useE2E, type E2E } from './support/harness'
+import { describeE2E, route, useE2E, type E2E } from './support/harness'
 
 const SHOP = { storeId: 'CS001', storeName: 'Orvelle五一广场店', openingStatus: 1 }
 const HOME = '/pages/shopping/newindex'
@@ -24,7 +24,6 @@ async function where(page: Page): Promise<Where> {
   }))
 }
 
-const route = (page: Page) => new URL(page.url()).pathname
 
 async function openHome(ctx: E2E): Promise<Page> {
   const page = await ctx.openApp({ signedIn: true, storage: SHOP })

@@ -1,6 +1,6 @@
 import { beforeAll, beforeEach, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { describeE2E, screen, useE2E } from './support/harness'
+import { describeE2E, navigate, route, screen, useE2E } from './support/harness'
 
 const SHOP = { storeId: 'CS001', storeName: 'Orvelle五一广场店', openingStatus: 1 }
 const PEAR_GOODS_ID = 2
@@ -14,7 +14,6 @@ const SYNC = 'member.shop.syncOrderStatus'
 /** How late the held reply comes; the shopper leaves 300 ms after the tap. */
 const SLOW_MS = 1500
 
-const route = (page: Page) => new URL(page.url()).pathname
 
 interface Summary {
   orderId: string
@@ -81,7 +80,7 @@ describeE2E('a payment the shopper did not stay for', () => {
     const [orderId] = await unpaidIds()
     const page = await ctx.openApp({ signedIn: true, storage: SHOP })
     await expect.poll(() => route(page)).toBe('/pages/shopping/newindex')
-    await page.evaluate((u) => (window as unknown as { __kestrove: { navigateTo(u: string): Promise<unknown> } }).__kestrove.navigateTo(u), `/${DETAIL}?id=${orderId}`)
+    await navigate(page, `/${DETAIL}?id=${orderId}`)
     const detail = screen(page, DETAIL)
     await expect.poll(() => detail.getByTestId('detail-header').textContent()).toBe('待付款')
     await ctx.knob('script', { route: PAY, delayMs: SLOW_MS })

@@ -1,12 +1,10 @@
 import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { describeE2E, useE2E, type E2E } from './support/harness'
+import { describeE2E, route, stored, useE2E, type E2E } from './support/harness'
 
 const SHOP = { storeId: 'CS001', storeName: 'Orvelle五一广场店', openingStatus: 1 }
 
 const screen = (page: Page) => page.locator('.k-page[data-route="pages/product/productSearch/productSearch"]')
-const route = (page: Page) => new URL(page.url()).pathname
-const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(`kestrove:${k}`) ?? 'null'), key)
 
 /** Home, then search from the category screen's pill, as a shopper gets there. */
 async function openSearch(ctx: E2E, storage: Record<string, unknown> = {}): Promise<Page> {

@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { describeE2E, useE2E } from './support/harness'
+import { describeE2E, navigate, route, useE2E } from './support/harness'
 
 const titleOf = (page: Page) => page.locator('[data-testid="titlebar"]')
 
@@ -12,7 +12,7 @@ describeE2E('app shell', () => {
     const tabs = page.locator('.k-tabbar .k-tabbar__item')
     await expect.poll(() => tabs.allTextContents()).toEqual(['首页', '分类', '购物车', '我的'].map((t) => expect.stringContaining(t)))
     await expect.poll(() => page.locator('.k-tabbar .k-tabbar__item--active').textContent()).toContain('首页')
-    expect(new URL(page.url()).pathname).toBe('/pages/shopping/newindex')
+    expect(route(page)).toBe('/pages/shopping/newindex')
     // Home: the green bar with its picture, no title text.
     await expect.poll(() => titleOf(page).evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(33, 172, 91)')
     expect(await titleOf(page).locator('img').count()).toBe(1)
@@ -29,12 +29,12 @@ describeE2E('app shell', () => {
 
   it('should return from a pushed page with the browser back', async () => {
     const page = await ctx.openApp({ signedIn: true })
-    await expect.poll(() => new URL(page.url()).pathname).toBe('/pages/shopping/newindex')
-    await page.evaluate(() => (window as unknown as { __kestrove: { navigateTo(u: string): Promise<unknown> } }).__kestrove.navigateTo('/pages/update/index'))
+    await expect.poll(() => route(page)).toBe('/pages/shopping/newindex')
+    await navigate(page, '/pages/update/index')
     await expect.poll(() => titleOf(page).textContent()).toContain('检查更新')
-    expect(new URL(page.url()).pathname).toBe('/pages/update/index')
+    expect(route(page)).toBe('/pages/update/index')
     await page.goBack()
-    await expect.poll(() => new URL(page.url()).pathname).toBe('/pages/shopping/newindex')
+    await expect.poll(() => route(page)).toBe('/pages/shopping/newindex')
     expect(await page.locator('.k-tabbar').isVisible()).toBe(true)
   })
 })

@@ -1,6 +1,6 @@
 import { beforeEach, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { describeE2E, useE2E } from './support/harness'
+import { describeE2E, navigate, onRoute, toast, useE2E } from './support/harness'
 
 const DEMO_PHONE = '13800138000'
 const DEMO_PASSWORD = 'kestrove123'
@@ -10,7 +10,7 @@ interface StackEntry {
   route: string
   query: Record<string, string>
 }
-type Nav = { top?: StackEntry; idle(): Promise<void>; reLaunch(u: string): Promise<unknown>; getCurrentPages(): StackEntry[] }
+type Nav = { top?: StackEntry; idle(): Promise<void>; getCurrentPages(): StackEntry[] }
 
 const pathOf = (page: Page) => {
   const u = new URL(page.url())
@@ -25,7 +25,6 @@ const stackOf = (page: Page) =>
   )
 const top = (page: Page) => page.locator('.k-page:not([aria-hidden="true"])')
 const field = (page: Page, placeholder: string) => top(page).locator(`input[placeholder="${placeholder}"]`)
-const toast = (page: Page) => page.locator('.van-toast:visible').last().textContent()
 
 async function fillForm(page: Page, values: Record<string, string>) {
   for (const [placeholder, value] of Object.entries(values)) await field(page, placeholder).fill(value)
@@ -40,10 +39,8 @@ describeE2E('sign-in', () => {
     const page = await ctx.openApp()
     await page.waitForFunction(() => !!(window as unknown as { __kestrove?: Nav }).__kestrove?.top)
     // Home sends a signed-out shopper to login; only where it does not is the login opened here.
-    const sentThere = await page
-      .waitForFunction(() => (window as unknown as { __kestrove?: Nav }).__kestrove?.top?.route === 'pages/user/login', null, { timeout: 5000 })
-      .then(() => true, () => false)
-    if (!sentThere) await page.evaluate(() => (window as unknown as { __kestrove: Nav }).__kestrove.reLaunch('/pages/user/login'))
+    const sentThere = await onRoute(page, 'pages/user/login', { timeout: 5000 }).then(() => true, () => false)
+    if (!sentThere) await navigate(page, '/pages/user/login', 'reLaunch')
     await page.evaluate(() => (window as unknown as { __kestrove: Nav }).__kestrove.idle())
     await expect.poll(() => stackOf(page)).toEqual(['/pages/user/login'])
     return page

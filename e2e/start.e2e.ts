@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest'
-import { describeE2E, useE2E } from './support/harness'
+import { describeE2E, route, useE2E } from './support/harness'
 
 const SHOP = { storeId: 'CS001', storeName: 'Orvelle五一广场店', openingStatus: 1 }
 const HOME_CARD = '.k-page[data-route="pages/shopping/newindex"] [data-testid="goods-card"]'
@@ -22,7 +22,7 @@ describeE2E('cold start', () => {
   it('should send nothing early without a signed-in shopper', async () => {
     await ctx.knob('reset')
     const page = await ctx.openApp()
-    await expect.poll(() => new URL(page.url()).pathname).toBe('/pages/user/login')
+    await expect.poll(() => route(page)).toBe('/pages/user/login')
     expect(await page.evaluate(() => 'kestroveEarlyRequests' in window)).toBe(false)
     const log = (await ctx.knob<{ data: Array<{ route: string }> }>('requests')).data
     expect(log.filter((r) => FIRST_REQUESTS.includes(r.route))).toEqual([])

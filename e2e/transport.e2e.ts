@@ -1,6 +1,5 @@
 import { beforeEach, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { describeE2E, useE2E } from './support/harness'
+import { describeE2E, onRoute, useE2E } from './support/harness'
 
 interface Logged {
   route: string
@@ -8,9 +7,6 @@ interface Logged {
   contentType?: string
   body: Record<string, unknown>
 }
-
-const onRoute = (page: Page, route: string) =>
-  page.waitForFunction((r) => (window as unknown as { __kestrove?: { top?: { route: string } } }).__kestrove?.top?.route === r, route)
 
 describeE2E('requests on the wire', () => {
   const ctx = useE2E()

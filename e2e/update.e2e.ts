@@ -1,12 +1,10 @@
 import { afterEach, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { describeE2E, useE2E } from './support/harness'
+import { describeE2E, navigate, route, stored, useE2E } from './support/harness'
 
-const route = (page: Page) => new URL(page.url()).pathname
 const updateScreen = (page: Page) => page.locator('.k-page[data-route="pages/update/index"]')
 const dialog = (page: Page) => page.locator('.van-dialog:visible')
 const toast = (page: Page) => page.locator('.van-toast:visible')
-const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(`kestrove:${k}`) ?? 'null'), key)
 const installedRelease = (page: Page) => page.evaluate(() => localStorage.getItem('kestrove-installed-release'))
 
 interface LoggedRequest {
@@ -55,7 +53,7 @@ describeE2E('self-update and web view', () => {
     await expect.poll(versionChecks).toBe(checks + 1)
     await page.waitForTimeout(500)
     expect(await dialog(page).count()).toBe(0)
-    await page.evaluate(() => (window as unknown as { __kestrove: { navigateTo(u: string): Promise<unknown> } }).__kestrove.navigateTo('/pages/update/index'))
+    await navigate(page, '/pages/update/index')
     await expect.poll(() => updateScreen(page).getByTestId('update-tip').textContent()).toBe('当前是最新版')
   })
 
@@ -97,11 +95,7 @@ describeE2E('self-update and web view', () => {
     const page = await ctx.openApp({ signedIn: true })
     await expect.poll(() => dialog(page).count()).toBe(1)
     await dialog(page).locator('.van-dialog__cancel').click()
-    const open = (url: string) =>
-      page.evaluate(
-        (u) => (window as unknown as { __kestrove: { navigateTo(u: string): Promise<unknown> } }).__kestrove.navigateTo(`/pages/webview/webview?url=${encodeURIComponent(u)}`),
-        url,
-      )
+    const open = (url: string) => navigate(page, `/pages/webview/webview?url=${encodeURIComponent(url)}`)
     const address = `${ctx.baseUrl}pics/banner/1.svg`
     await open(address)
     const frame = page.locator('.k-page[data-route="pages/webview/webview"] iframe')

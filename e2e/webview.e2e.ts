@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest'
 import type { BrowserContext, Frame, Page } from 'playwright-core'
-import { describeE2E, useE2E } from './support/harness'
+import { describeE2E, navigate, route, useE2E } from './support/harness'
 
 const WEBVIEW = 'pages/webview/webview'
 const OUTSIDE = 'http://outside.test/'
@@ -52,12 +52,9 @@ describeE2E('web view sandbox', () => {
   async function openWebView(url: string) {
     const app = await ctx.openApp({ signedIn: true })
     await serveTestPages(app.context(), ctx.baseUrl)
-    await expect.poll(() => new URL(app.url()).pathname).toBe('/pages/shopping/newindex')
+    await expect.poll(() => route(app)).toBe('/pages/shopping/newindex')
     expect(await app.evaluate(() => localStorage.getItem('kestrove:cookie'))).toMatch(/\w/)
-    await app.evaluate(
-      (u) => (window as unknown as { __kestrove: { navigateTo(u: string): Promise<unknown> } }).__kestrove.navigateTo(u),
-      `/${WEBVIEW}?url=${encodeURIComponent(url)}`,
-    )
+    await navigate(app, `/${WEBVIEW}?url=${encodeURIComponent(url)}`)
     const element = app.locator(`.k-page[data-route="${WEBVIEW}"] iframe`)
     const framed = async () => (await (await element.elementHandle())?.contentFrame()) ?? null
     return { app, framed }

@@ -17,6 +17,37 @@ const chromiumPath = findChromium()
 /** The shown page of a route (not one covered by the page above it). */
 export const screen = (page: Page, route: string) => page.locator(`.k-page[data-route="${route}"]:not([aria-hidden="true"])`)
 
+/** The path of the address bar: the shown screen's route, with its leading slash. */
+export const route = (page: Page) => new URL(page.url()).pathname
+
+/** What the app exposes of its navigation for tests (window.__kestrove). */
+interface AppNav {
+  top?: { route: string }
+  navigateTo(url: string): Promise<unknown>
+  reLaunch(url: string): Promise<unknown>
+  switchTab(url: string): Promise<unknown>
+}
+
+/** The route of the page on top of the app's stack (no leading slash); undefined before the app started. */
+export const topRoute = (page: Page) => page.evaluate(() => (window as unknown as { __kestrove?: AppNav }).__kestrove?.top?.route)
+
+/** Waits until the page on top of the app's stack is `route` (no leading slash). */
+export const onRoute = (page: Page, route: string, options?: { timeout?: number }) =>
+  page.waitForFunction((r) => (window as unknown as { __kestrove?: AppNav }).__kestrove?.top?.route === r, route, options)
+
+/** Opens `url` through the app's own navigation, as a screen would, and waits for it. */
+export async function navigate(page: Page, url: string, how: 'navigateTo' | 'reLaunch' | 'switchTab' = 'navigateTo'): Promise<void> {
+  await page.evaluate(async ([u, h]) => {
+    await (window as unknown as { __kestrove: AppNav }).__kestrove[h](u)
+  }, [url, how] as const)
+}
+
+/** The text of the newest toast on screen. */
+export const toast = (page: Page) => page.locator('.van-toast:visible').last().textContent()
+
+/** A value the app keeps in its storage, as the app wrote it (null when absent). */
+export const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(`kestrove:${k}`) ?? 'null'), key)
+
 /** A describe block that is skipped, with a notice, where no Chromium exists. */
 export function describeE2E(name: string, fn: () => void): void {
   if (!chromiumPath) {
