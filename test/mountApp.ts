@@ -116,3 +116,19 @@ export async function reachBottom(app: MountedApp): Promise<void> {
   app.nav.top!.fire('reachBottom')
   await app.flush()
 }
+
+/**
+ * Scrolls the shown screen's list (by test id; 2000 px of content in a 500 px box) through `tops`, as a swipe
+ * does, and lets the screen settle; nothing while the list is not drawn.
+ */
+export async function scrollList(app: MountedApp, id: string, tops: number[]): Promise<void> {
+  const list = byTestId(app, id)
+  if (!list) return
+  Object.defineProperty(list, 'clientHeight', { configurable: true, value: 500 })
+  Object.defineProperty(list, 'scrollHeight', { configurable: true, value: 2000 })
+  for (const top of tops) {
+    list.scrollTop = top
+    list.dispatchEvent(new Event('scroll'))
+  }
+  await app.flush()
+}

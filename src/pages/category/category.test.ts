@@ -3,7 +3,7 @@ import { PAGES, type PageConfig } from '@/app/pages'
 import { storage } from '@/platform'
 import { getCurrentPages } from '@/framework'
 import { scriptBackend, type ScriptedBackend } from '../../../test/backend'
-import { busy, click, mountApp, toastText, type MountedApp } from '../../../test/mountApp'
+import { busy, click, mountApp, scrollList, toastText, type MountedApp } from '../../../test/mountApp'
 import { STUB_PAGES } from '../../../test/stubPages'
 
 const CATEGORY = 'pages/category/category'
@@ -58,17 +58,7 @@ const entry = (app: MountedApp, label: string) =>
   [...app.top().querySelectorAll<HTMLElement>('[data-testid="category-entry"]')].find((g) => g.textContent?.trim() === label)!
 
 /** Scrolls the goods list away from its end and back to it, as a shopper's swipe does. */
-async function scrollToEnd(app: MountedApp) {
-  const list = app.top().querySelector<HTMLElement>('[data-testid="category-goods"]')
-  if (!list) return
-  Object.defineProperty(list, 'clientHeight', { configurable: true, value: 500 })
-  Object.defineProperty(list, 'scrollHeight', { configurable: true, value: 2000 })
-  for (const top of [0, 1500]) {
-    list.scrollTop = top
-    list.dispatchEvent(new Event('scroll'))
-  }
-  await app.flush()
-}
+const scrollToEnd = (app: MountedApp) => scrollList(app, 'category-goods', [0, 1500])
 
 /**
  * The names of all the list's cards, row by row: the list renders only the rows near its viewport, so it is

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { storage } from '@/platform'
 import { scriptBackend, type ScriptedBackend } from '../../../test/backend'
-import { click, mountApp, reachBottom, toastText, type MountedApp } from '../../../test/mountApp'
+import { click, mountApp, reachBottom, scrollList, toastText, type MountedApp } from '../../../test/mountApp'
 import { realPages } from '../../../test/stubPages'
 
 const LIST = 'pages/shoporder/myorder'
@@ -50,19 +50,8 @@ const empty = (app: MountedApp) => app.top().querySelector('[data-testid="order-
 const tab = (app: MountedApp, text: string) =>
   [...app.top().querySelectorAll<HTMLElement>('[data-testid="order-tab"]')].find((t) => t.textContent?.trim() === text)!
 
-/** Scrolls the list away from its end and back to it, as a swipe does. */
-async function scrollToEnd(app: MountedApp) {
-  const list = app.top().querySelector<HTMLElement>('[data-testid="order-list"]')
-  if (!list) return
-  Object.defineProperty(list, 'clientHeight', { configurable: true, value: 500 })
-  Object.defineProperty(list, 'scrollHeight', { configurable: true, value: 2000 })
-  // To the end, and away again before the page arrives: only the arrival asks.
-  for (const top of [0, 1500, 0]) {
-    list.scrollTop = top
-    list.dispatchEvent(new Event('scroll'))
-  }
-  await app.flush()
-}
+/** Scrolls the list to its end, and away again before the page arrives: only the arrival asks. */
+const scrollToEnd = (app: MountedApp) => scrollList(app, 'order-list', [0, 1500, 0])
 
 describe('order list: tabs', () => {
   it.each([
