@@ -1,4 +1,4 @@
-import { beforeAll, beforeEach, expect, it } from 'vitest'
+import { beforeEach, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { describeE2E, route, screen, useE2E } from './support/harness'
 
@@ -8,7 +8,6 @@ const STREET = '桐梓坡路168号'
 
 describeE2E('the address editor while its save is out', () => {
   const ctx = useE2E()
-  let token: string
 
   const editor = (page: Page) => screen(page, EDITOR)
   const street = (page: Page) => editor(page).getByTestId('editor-address')
@@ -27,9 +26,6 @@ describeE2E('the address editor while its save is out', () => {
     expect(await focused(page)).toBe('editor-address')
   }
 
-  beforeAll(async () => {
-    token = await ctx.demoToken()
-  })
   beforeEach(async () => {
     await ctx.knob('reset')
   })
@@ -57,7 +53,7 @@ describeE2E('the address editor while its save is out', () => {
     expect(await street(page).inputValue()).toBe(STREET)
 
     await expect.poll(() => route(page), { timeout: 5000 }).toBe('/pages/address/address')
-    const { data } = await ctx.call<Array<{ realname: string; address: string }>>('member.address.listAddress', {}, token)
+    const { data } = await ctx.asShopper<Array<{ realname: string; address: string }>>('member.address.listAddress', {})
     expect(data.find((a) => a.realname === '孙悦')?.address).toBe(STREET)
   })
 })

@@ -1,13 +1,12 @@
-import { beforeAll, beforeEach, expect, it } from 'vitest'
+import { beforeEach, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { describeE2E, navigate, topRoute, useE2E } from './support/harness'
 
 describeE2E('delivery addresses', () => {
   const ctx = useE2E()
-  let token: string
 
   /** Asks the stand-in directly, as the demo shopper. */
-  const call = (route: string, body?: unknown) => ctx.call<unknown>(route, body, token)
+  const call = (route: string, body?: unknown) => ctx.asShopper<unknown>(route, body)
 
   const topPage = (page: Page) => page.locator('.k-page:not(.k-page--hidden)')
   const rowNames = (page: Page) => topPage(page).getByTestId('address-name').allTextContents()
@@ -27,9 +26,6 @@ describeE2E('delivery addresses', () => {
     })
   }
 
-  beforeAll(async () => {
-    token = await ctx.demoToken()
-  })
   beforeEach(async () => {
     await ctx.knob('reset')
   })

@@ -1,4 +1,4 @@
-import { beforeAll, beforeEach, expect, it } from 'vitest'
+import { beforeEach, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { describeE2E, route, screen, useE2E } from './support/harness'
 
@@ -12,10 +12,9 @@ const query = (page: Page) => Object.fromEntries(new URL(page.url()).searchParam
 
 describeE2E('checkout and payment', () => {
   const ctx = useE2E()
-  let token: string
 
   /** Asks the stand-in directly, as the demo shopper. */
-  const call = (route: string, body?: unknown) => ctx.call(route, body, token)
+  const call = ctx.asShopper
 
   /** Two goods in the CS001 cart, checked out from the cart tab: the confirmation is on top. */
   async function openConfirmation(): Promise<Page> {
@@ -36,9 +35,6 @@ describeE2E('checkout and payment', () => {
   const payBar = (page: Page) => confirmation(page).getByTestId('pay-bar').locator('b')
   const sheet = (page: Page) => page.getByTestId('sandbox-payment')
 
-  beforeAll(async () => {
-    token = await ctx.demoToken()
-  })
   beforeEach(async () => {
     await ctx.knob('reset')
   })

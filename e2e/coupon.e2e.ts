@@ -1,4 +1,4 @@
-import { beforeAll, beforeEach, expect, it } from 'vitest'
+import { beforeEach, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { describeE2E, navigate, route, screen, useE2E } from './support/harness'
 
@@ -41,10 +41,9 @@ async function openCouponList(page: Page, expected: number) {
 
 describeE2E('coupons', () => {
   const ctx = useE2E()
-  let token: string
 
   /** Asks the stand-in directly, as the demo shopper. */
-  const call = (route: string, body?: unknown) => ctx.call(route, body, token)
+  const call = ctx.asShopper
 
   /** The demo member's coupons as the stand-in lists them, every page. */
   async function allCoupons(): Promise<Array<Record<string, unknown>>> {
@@ -59,9 +58,6 @@ describeE2E('coupons', () => {
     }
   }
 
-  beforeAll(async () => {
-    token = await ctx.demoToken()
-  })
   beforeEach(async () => {
     await ctx.knob('reset')
   })

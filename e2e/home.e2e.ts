@@ -1,4 +1,4 @@
-import { beforeAll, beforeEach, expect, it } from 'vitest'
+import { beforeEach, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { CHANGSHA, describeE2E, route, toast, useE2E } from './support/harness'
 import { shortenShopName } from '../src/utils/shop'
@@ -8,10 +8,9 @@ const SPECIAL_GOODS_ID = 3
 
 describeE2E('home screen', () => {
   const ctx = useE2E()
-  let token: string
 
   /** Asks the stand-in directly, as the demo shopper. */
-  const call = (route: string, body?: unknown) => ctx.call(route, body, token)
+  const call = ctx.asShopper
 
   async function cardIndexOf(goodsId: number): Promise<number> {
     const reply = await call('getproductLis', { nav: 1 })
@@ -31,9 +30,6 @@ describeE2E('home screen', () => {
     await expect.poll(() => prompt.count()).toBe(0)
   }
 
-  beforeAll(async () => {
-    token = await ctx.demoToken()
-  })
   beforeEach(async () => {
     await ctx.knob('reset')
   })

@@ -1,4 +1,4 @@
-import { beforeAll, beforeEach, expect, it } from 'vitest'
+import { beforeEach, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { describeE2E, route, useE2E } from './support/harness'
 
@@ -6,10 +6,9 @@ const WALLET_ENTRIES = 40
 
 describeE2E('member centre', () => {
   const ctx = useE2E()
-  let token: string
 
   /** Asks the stand-in directly, as the demo shopper. */
-  const call = (route: string, body?: unknown) => ctx.call(route, body, token)
+  const call = ctx.asShopper
 
   const inMember = (page: Page, id: string) => page.locator(`.k-page[data-route="pages/user/mycenter"] [data-testid="${id}"]`)
 
@@ -22,9 +21,6 @@ describeE2E('member centre', () => {
     return page
   }
 
-  beforeAll(async () => {
-    token = await ctx.demoToken()
-  })
   beforeEach(async () => {
     await ctx.knob('reset')
   })

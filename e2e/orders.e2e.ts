@@ -1,4 +1,4 @@
-import { beforeAll, beforeEach, expect, it } from 'vitest'
+import { beforeEach, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { describeE2E, navigate, route, screen, toast, useE2E } from './support/harness'
 
@@ -17,10 +17,9 @@ interface Summary {
 
 describeE2E('orders', () => {
   const ctx = useE2E()
-  let token: string
 
   /** Asks the stand-in directly, as the demo shopper. */
-  const call = (route: string, body?: unknown) => ctx.call(route, body, token)
+  const call = ctx.asShopper
 
   /** The first seeded order of a state, as the list's tab for it shows it. */
   async function firstOrderOf(orderStatus: number): Promise<string> {
@@ -39,9 +38,6 @@ describeE2E('orders', () => {
   const header = (page: Page) => detail(page).getByTestId('detail-header').textContent()
   const sheet = (page: Page) => page.getByTestId('sandbox-payment')
 
-  beforeAll(async () => {
-    token = await ctx.demoToken()
-  })
   beforeEach(async () => {
     await ctx.knob('reset')
   })

@@ -1,4 +1,4 @@
-import { beforeAll, beforeEach, expect, it } from 'vitest'
+import { beforeEach, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { describeE2E, navigate, route, screen, useE2E } from './support/harness'
 
@@ -21,10 +21,9 @@ interface Summary {
 
 describeE2E('a payment the shopper did not stay for', () => {
   const ctx = useE2E()
-  let token: string
 
   /** Asks the stand-in directly, as the demo shopper. */
-  const call = (route: string, body?: unknown) => ctx.call(route, body, token)
+  const call = ctx.asShopper
   const unpaidIds = async () => ((await call('order.get_list', { orderStatus: 0, lastId: 0 })).data.list as Summary[]).map((o) => o.orderId)
   /** How often each route reached the stand-in. */
   const sent = async (...routes: string[]) => {
@@ -48,9 +47,6 @@ describeE2E('a payment the shopper did not stay for', () => {
     return page
   }
 
-  beforeAll(async () => {
-    token = await ctx.demoToken()
-  })
   beforeEach(async () => {
     await ctx.knob('reset')
   })

@@ -90,6 +90,8 @@ export interface E2E {
   demoToken(): Promise<string>
   /** Asks the stand-in directly, as the shopper the token signs in (the body {} when none is given). */
   call<T = Record<string, unknown>>(route: string, body: unknown, token: string): Promise<StandInReply<T>>
+  /** Asks the stand-in directly as the demo shopper (the body {} when none is given). */
+  asShopper<T = Record<string, unknown>>(route: string, body?: unknown): Promise<StandInReply<T>>
   close(): Promise<void>
 }
 
@@ -131,6 +133,10 @@ export async function startE2E(serverEnv: Record<string, string> = {}): Promise<
     return (await res.json()) as StandInReply<T>
   }
 
+  // The stand-in's demo token is fixed: asked for once.
+  let shopperToken: Promise<string> | undefined
+  const asShopper = async <T>(route: string, body?: unknown): Promise<StandInReply<T>> => call<T>(route, body, await (shopperToken ??= demoToken()))
+
   const openApp = async ({ signedIn = false, storage = {}, path = '/', position = CHANGSHA }: OpenOptions = {}) => {
     const context = await browser.newContext(phoneContextOptions(position))
     contexts.push(context)
@@ -162,6 +168,7 @@ export async function startE2E(serverEnv: Record<string, string> = {}): Promise<
     knob,
     demoToken,
     call,
+    asShopper,
     async close() {
       openPages.splice(0)
       for (const c of contexts) await c.close().catch(() => undefined)
@@ -199,6 +206,7 @@ export function useE2E(serverEnv: Record<string, string> = {}): E2E {
     knob: (name, payload) => need().knob(name, payload),
     demoToken: () => need().demoToken(),
     call: (route, body, token) => need().call(route, body, token),
+    asShopper: (route, body) => need().asShopper(route, body),
     close: () => need().close(),
   }
 }
