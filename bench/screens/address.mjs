@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url'
 import { gzipSize } from '../bundle.mjs'
 import { openPhone } from '../phone.mjs'
 import { coldStart, errorText, pageOf, pause, timeTap } from '../measure/common.mjs'
+import { navigate } from '../measure/screen.mjs'
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url))
 const DIST = join(ROOT, 'dist-bench')
@@ -100,7 +101,7 @@ export async function measure({ browser, standIn, storage, log }) {
     if (holding.length) notes.push(`cold-start files with the region table: ${holding.join(', ')}`)
 
     // The editor in new-address mode, opened from home as another screen would open it.
-    await page.evaluate((url) => window.__kestrove.navigateTo(url), `/${EDITOR}`)
+    await navigate(page, `/${EDITOR}`)
     await page.locator(REGION_ROW).waitFor({ state: 'visible', timeout: 30_000 })
     // The picker's code is fetched at the editor's load; give it time before the first tap.
     await pause(2000)

@@ -6,6 +6,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { openPhone } from '../phone.mjs'
 import { coldStart, errorText, pageOf, pause } from '../measure/common.mjs'
+import { navigate } from '../measure/screen.mjs'
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url))
 const DIST = join(ROOT, 'dist-bench')
@@ -160,7 +161,7 @@ export async function measure({ browser, standIn, storage, log }) {
     for (let i = 0; i < REPEATS; i++) {
       await page.evaluate(() => performance.clearResourceTimings())
       await armPaintWatch(page, { amount: bill.delivery, count: 3, lineSelector: LINE })
-      await page.evaluate((url) => window.__kestrove.navigateTo(url), `/${FIRM}`)
+      await navigate(page, `/${FIRM}`)
       const painted = await waitPainted(page)
       const replied = await previewReplyEnd(page)
       if (painted !== null && replied !== null) preview.push(painted - replied)

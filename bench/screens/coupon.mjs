@@ -1,6 +1,6 @@
 // Coupons: a usable coupon's tap back to the order confirmation, and a coupon list card's tap to its detail.
-import { openPhone } from '../phone.mjs'
-import { coldStart, errorText, pageOf, pause, timeTap } from '../measure/common.mjs'
+import { errorText, pageOf, pause, timeTap } from '../measure/common.mjs'
+import { navigate, onColdPhone, shownOn } from '../measure/screen.mjs'
 
 const CONFIRMATION = 'pages/shoporder/firmorder'
 const CHOICE = 'pages/coupon/choosecoupon'
@@ -13,15 +13,9 @@ export const figures = [
   { key: 'couponDetail', group: 'coupons', label: 'list card tap → detail painted (2nd opening)', unit: 'ms', max: 100 },
 ]
 
-/** The app's own navigator, as the sandbox build offers it. */
-const navigate = (page, op, url) => page.evaluate(([o, u]) => window.__kestrove[o](u), [op, url])
-
-const shownOn = (page, route, selector, timeout = 15_000) =>
-  page.locator(`${pageOf(route)}:not([aria-hidden="true"]) ${selector}`).first().waitFor({ state: 'visible', timeout })
-
 /** Cart → confirmation for the goods `add` put in the CS001 cart. */
 async function openConfirmation(page) {
-  await navigate(page, 'switchTab', '/pages/shopping/cart')
+  await navigate(page, '/pages/shopping/cart', 'switchTab')
   await shownOn(page, 'pages/shopping/cart', '[data-testid="cart-pay"]')
   await page.locator('[data-testid="cart-pay"]').tap()
   await shownOn(page, CONFIRMATION, '[data-testid="coupon-row"]')
@@ -48,7 +42,7 @@ async function measureChoice(page, token, baseUrl, samples) {
 }
 
 async function measureDetail(page, samples) {
-  await navigate(page, 'switchTab', '/pages/user/mycenter')
+  await navigate(page, '/pages/user/mycenter', 'switchTab')
   await shownOn(page, 'pages/user/mycenter', '[data-testid="mycenter-coupon"]')
   await page.locator('[data-testid="mycenter-coupon"]').tap()
   await shownOn(page, LIST, '[data-testid="coupon-card"]')
@@ -64,30 +58,26 @@ async function measureDetail(page, samples) {
   }
 }
 
-export async function measure({ browser, standIn, storage, log }) {
-  const values = { couponChoose: [], couponDetail: [] }
-  const reasons = {}
-  const notes = []
-  const token = JSON.parse(storage['kestrove:cookie'])
-  const phone = await openPhone(browser, { storage })
+/** The choice, then the list and detail: a failure of one gives its own figure its reason. */
+async function measureCoupons({ page }, { values, reasons }, token, baseUrl) {
   try {
-    await coldStart(phone, standIn.baseUrl)
-    await pause(1000)
-    try {
-      await measureChoice(phone.page, token, standIn.baseUrl, values.couponChoose)
-    } catch (error) {
-      reasons.couponChoose = `coupon choice: ${errorText(error)}`
-    }
-    try {
-      await measureDetail(phone.page, values.couponDetail)
-    } catch (error) {
-      reasons.couponDetail = `coupon detail: ${errorText(error)}`
-    }
+    await measureChoice(page, token, baseUrl, values.couponChoose)
   } catch (error) {
-    for (const key of Object.keys(values)) reasons[key] ??= `home screen: ${errorText(error)}`
-  } finally {
-    await phone.close()
+    reasons.couponChoose = `coupon choice: ${errorText(error)}`
   }
+  try {
+    await measureDetail(page, values.couponDetail)
+  } catch (error) {
+    reasons.couponDetail = `coupon detail: ${errorText(error)}`
+  }
+}
+
+export async function measure(context) {
+  const { standIn, storage, log } = context
+  const token = JSON.parse(storage['kestrove:cookie'])
+  const { values, reasons, notes } = await onColdPhone(context, { figures, what: 'home screen', values: { couponChoose: [], couponDetail: [] } }, (phone, result) =>
+    measureCoupons(phone, result, token, standIn.baseUrl),
+  )
   for (const [key, list] of Object.entries(values)) {
     if (list.some((v) => v === null)) notes.push(`${key}: a tap's effect did not show within its time-out`)
     values[key] = list.filter((v) => v !== null)

@@ -1,7 +1,7 @@
 // Member centre: coming back to the visited "我的" tab, and the wallet log of 500 entries paged to its end.
-import { openPhone } from '../phone.mjs'
-import { CARD, HOME, coldStart, errorText, pageOf, pause, timeTap } from '../measure/common.mjs'
+import { CARD, HOME, errorText, pageOf, pause, timeTap } from '../measure/common.mjs'
 import { pageListToEnd, settledSize } from '../measure/lists.mjs'
+import { onColdPhone, shownOn } from '../measure/screen.mjs'
 
 const MEMBER = 'pages/user/mycenter'
 const WALLET = 'pages/wallet/list'
@@ -18,9 +18,6 @@ export const figures = [
   { key: 'memberWalletEntries', group: 'member', label: 'wallet log entries loaded', unit: '' },
   { key: 'memberWalletDom', group: 'member', label: 'DOM elements after the wallet log\'s last page', unit: '', max: 1500, below: true },
 ]
-
-const shownOn = (page, route, selector, timeout = 15_000) =>
-  page.locator(`${pageOf(route)}:not([aria-hidden="true"]) ${selector}`).first().waitFor({ state: 'visible', timeout })
 
 const tab = (page, i) => page.locator(`[data-testid="tab-${i}"]`)
 
@@ -54,33 +51,28 @@ async function pageWalletToEnd(page, log) {
   })
 }
 
-export async function measure({ browser, standIn, storage, log }) {
-  const values = { memberTab: [] }
-  const reasons = {}
-  const notes = []
-  const phone = await openPhone(browser, { storage })
-  const { page, cdp } = phone
+/** The tab switch, then the wallet log paged to its end: a failure of one gives its own figures their reason. */
+async function measureMember({ page, cdp }, { values, reasons, notes }, log) {
   try {
-    await coldStart(phone, standIn.baseUrl)
-    await pause(1000)
-    try {
-      await measureTab(page, values.memberTab)
-    } catch (error) {
-      reasons.memberTab = `tab switch: ${errorText(error)}`
-    }
-    try {
-      const entries = await pageWalletToEnd(page, log)
-      values.memberWalletEntries = entries
-      values.memberWalletDom = (await settledSize(page, cdp)).dom
-      if (entries < LONG_LOG) notes.push(`only ${entries} wallet entries were loaded (STANDIN_LONG_LISTS=1 gives ${LONG_LOG})`)
-    } catch (error) {
-      reasons.memberWalletEntries = reasons.memberWalletDom = `wallet log: ${errorText(error)}`
-    }
+    await measureTab(page, values.memberTab)
   } catch (error) {
-    for (const key of figures.map((f) => f.key)) reasons[key] ??= `home screen: ${errorText(error)}`
-  } finally {
-    await phone.close()
+    reasons.memberTab = `tab switch: ${errorText(error)}`
   }
+  try {
+    const entries = await pageWalletToEnd(page, log)
+    values.memberWalletEntries = entries
+    values.memberWalletDom = (await settledSize(page, cdp)).dom
+    if (entries < LONG_LOG) notes.push(`only ${entries} wallet entries were loaded (STANDIN_LONG_LISTS=1 gives ${LONG_LOG})`)
+  } catch (error) {
+    reasons.memberWalletEntries = reasons.memberWalletDom = `wallet log: ${errorText(error)}`
+  }
+}
+
+export async function measure(context) {
+  const { log } = context
+  const { values, reasons, notes } = await onColdPhone(context, { figures, what: 'home screen', values: { memberTab: [] } }, (phone, result) =>
+    measureMember(phone, result, log),
+  )
   const taps = values.memberTab
   if (taps.some((v) => v === null)) notes.push('memberTab: a tap\'s effect did not show within its time-out')
   values.memberTab = taps.filter((v) => v !== null)

@@ -1,7 +1,6 @@
 // The order list: 500 orders on "全部" paged to the end; DOM size and JS heap afterwards.
-import { openPhone } from '../phone.mjs'
-import { coldStart, errorText, pageOf, pause } from '../measure/common.mjs'
 import { pageListToEnd, settledSize } from '../measure/lists.mjs'
+import { navigate, onColdPhone, shownOn } from '../measure/screen.mjs'
 
 const LIST = 'pages/shoporder/myorder'
 const LIST_ROWS = '[data-testid="order-list"]'
@@ -17,8 +16,8 @@ export const figures = [
 
 /** Opens the list on "全部" and scrolls it to its end. */
 async function pageToEnd(page, log) {
-  await page.evaluate((url) => window.__kestrove.navigateTo(url), `/${LIST}?type=0`)
-  await page.locator(`${pageOf(LIST)}:not([aria-hidden="true"]) ${LIST_ROWS}`).waitFor({ state: 'visible', timeout: 30_000 })
+  await navigate(page, `/${LIST}?type=0`)
+  await shownOn(page, LIST, LIST_ROWS, 30_000)
   return pageListToEnd(page, {
     route: LIST,
     rows: LIST_ROWS,
@@ -31,25 +30,13 @@ async function pageToEnd(page, log) {
   })
 }
 
-export async function measure({ browser, standIn, storage, log }) {
-  const values = {}
-  const reasons = {}
-  const notes = []
-  const phone = await openPhone(browser, { storage })
-  const { page, cdp } = phone
-  try {
-    await coldStart(phone, standIn.baseUrl)
-    await pause(1000)
-    const orders = await pageToEnd(page, log)
+export function measure(context) {
+  return onColdPhone(context, { figures, what: 'order list' }, async ({ page, cdp }, { values, notes }) => {
+    const orders = await pageToEnd(page, context.log)
     const { dom, heapMB } = await settledSize(page, cdp)
     values.ordersLoaded = orders
     values.ordersDom = dom
     values.ordersHeap = heapMB
     if (orders < LONG_LIST) notes.push(`only ${orders} orders were loaded (STANDIN_LONG_LISTS=1 gives ${LONG_LIST})`)
-  } catch (error) {
-    for (const key of figures.map((f) => f.key)) reasons[key] ??= `order list: ${errorText(error)}`
-  } finally {
-    await phone.close()
-  }
-  return { values, reasons, notes }
+  })
 }
