@@ -1,6 +1,7 @@
 // What a goods card's taps carry and how they are read; the goods record itself is in types/records.ts.
 import { withQuery } from '@/framework'
 import { textOf } from '@/utils/fields'
+import { GRADE_COLOURS } from '@/components/grade-badge/colours'
 import type { CardValue } from '@/types/records'
 
 /**
@@ -24,11 +25,9 @@ export interface GoodsCardAdd {
   activityType: CardValue
 }
 
-const GRADE_CLASSES = new Set(['status1', 'status2', 'status3', 'status4', 'status5'])
-
-/** The grade class of the badge; anything unknown gets the grey one. */
+/** The grade class of the badge (a grade with a colour of its own); anything unknown gets the grey one. */
 export function gradeClass(status: unknown): string {
-  return typeof status === 'string' && GRADE_CLASSES.has(status) ? status : 'status0'
+  return typeof status === 'string' && Object.hasOwn(GRADE_COLOURS, status) ? status : 'status0'
 }
 
 /** A goods id read as a whole number (its leading digits), 0 when it has none. */
