@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createLatestApplied } from './latestApplied'
+import { createLatestApplied } from './latest'
 
 describe('createLatestApplied', () => {
   it.each([
