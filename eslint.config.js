@@ -19,8 +19,6 @@ const LAYERS = {
 }
 const TOP = ['app', 'pages', 'components', 'composables', 'common', 'utils', 'types', 'static', 'platform', 'framework']
 const TESTS = ['**/*.test.ts', '**/*.testkit.ts', '**/*.e2e.ts']
-// Wrong arrows already in place, each allowed one more layer until its owner moves what it needs below it.
-const PENDING_ARROWS = {}
 // The deepest folder under a layer that relative imports are checked from (src/pages/a/b/c/d/x.vue is 5).
 const DEPTHS = [1, 2, 3, 4, 5, 6, 7, 8]
 
@@ -36,20 +34,14 @@ function arrowRules(layer, allowed, depth) {
   }
 }
 
-const depthOf = (file) => file.split('/').length - 2
-
 const layerConfigs = [
   ...Object.entries(LAYERS).flatMap(([layer, allowed]) =>
     DEPTHS.map((depth) => ({
       files: [`src/${layer}/${'*/'.repeat(depth - 1)}*.{ts,vue}`],
-      ignores: [...TESTS, ...Object.keys(PENDING_ARROWS)],
+      ignores: TESTS,
       rules: arrowRules(layer, allowed, depth),
     })),
   ),
-  ...Object.entries(PENDING_ARROWS).map(([file, extra]) => {
-    const layer = file.split('/')[1]
-    return { files: [file], rules: arrowRules(layer, [...LAYERS[layer], ...extra], depthOf(file)) }
-  }),
 ]
 
 export default [
