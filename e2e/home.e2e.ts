@@ -1,7 +1,7 @@
 import { beforeEach, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { CHANGSHA, describeE2E, route, toast, useE2E } from './support/harness'
-import { shortenShopName } from '../src/utils/shop'
+import { shortenShopName } from '../src/utils/shopName'
 
 const PLAIN_GOODS_ID = 1
 const SPECIAL_GOODS_ID = 3

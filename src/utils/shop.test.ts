@@ -1,18 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { storage } from '@/platform'
-import { shortenShopName, switchShop, type ShopSwitch } from './shop'
-
-describe('shortenShopName', () => {
-  it.each([
-    ['长沙五一广场水果店', '长沙五一广场水果店'],
-    ['长沙五一广场水果总店', '长沙五一广场水果总店'],
-    ['长沙五一广场水果旗舰店', '长沙五一广场水果旗...'],
-    ['', ''],
-    [null, ''],
-  ])('should show %s as %s', (name, shown) => {
-    expect(shortenShopName(name)).toBe(shown)
-  })
-})
+import { switchShop, type ShopSwitch } from './shop'
 
 describe('switchShop', () => {
   /** Every write, in order: "key=value" or "-key". */

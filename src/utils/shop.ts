@@ -1,13 +1,5 @@
-// Free of runtime imports: the browser tests read shortenShopName from here outside the app's build, so the
-// writes are handed the storage.
+// The current shop: switching to another and what goes with it. The writes are handed the storage.
 import type { KeyValueStorage } from '@/platform'
-
-/** A shop name longer than 10 characters shows as its first 9 and "...". */
-export function shortenShopName(name: unknown): string {
-  const text = name === null || name === undefined ? '' : String(name)
-  const chars = Array.from(text)
-  return chars.length > 10 ? `${chars.slice(0, 9).join('')}...` : text
-}
 
 type Writes = Pick<KeyValueStorage, 'set' | 'remove'>
 

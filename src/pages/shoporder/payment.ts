@@ -1,6 +1,8 @@
 // Payment parameters, the platform payment and the status sync of an existing order: shared by the
 // confirmation and order detail. The caller owns its guard, the toasts and where it goes next.
-import { whenOnTop, type PageInstance } from '@/framework'
+import type { PageInstance } from '@/framework'
+// Not through the framework's index, which the cold start loads: only the payment's chunk carries it.
+import { whenOnTop } from '@/framework/onTop'
 import { platform } from '@/platform'
 import { isSuccess, request, type RequestResult, type ServerReply } from '@/utils/util'
 

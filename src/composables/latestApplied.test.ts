@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createLatestApplied } from './latest'
+import { createLatestApplied } from './latestApplied'
 
 describe('createLatestApplied', () => {
   it.each([
