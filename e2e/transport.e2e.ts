@@ -31,6 +31,15 @@ describeE2E('requests on the wire', () => {
     expect(withBody.filter((r) => r.contentType !== 'application/json').map((r) => r.route)).toEqual([])
   })
 
+  it('should label the JSON bodies of the requests a signed-in cold start sends before the app is loaded', async () => {
+    const page = await ctx.openApp({ signedIn: true })
+    await onRoute(page, 'pages/shopping/newindex')
+    await expect.poll(async () => (await logged()).filter((r) => ['getpage', 'getproductLis'].includes(r.route)).length).toBeGreaterThan(1)
+    const early = (await logged()).filter((r) => ['getpage', 'getnav', 'getproductLis'].includes(r.route))
+    expect(early.filter((r) => r.route !== 'getnav').every((r) => r.contentType === 'application/json')).toBe(true)
+    expect(early.find((r) => r.route === 'getnav')).not.toHaveProperty('contentType')
+  })
+
   it('should fail a POST on a kept-alive connection every time until the route is cleared', async () => {
     const page = await ctx.openApp()
     await onRoute(page, 'pages/user/login')
