@@ -61,18 +61,13 @@ function pageOf(reply: ServerReply): GoodsPage | null {
   return Array.isArray(categoryGoodsVos) ? { cate, list: categoryGoodsVos, next: pageNum } : null
 }
 
-export interface LoadOptions {
-  /** Sent without the indicator (the screen is not shown). */
-  quiet?: boolean
-}
-
 export interface CategoryGoods {
   /** One goods page: nothing while a load is out, without a shop, or after the last page. */
-  load(options?: LoadOptions): void
+  load(): void
   /** Drops the outstanding load and returns to an empty first page, without asking for it. */
   clear(): void
   /** Drops the outstanding load and asks for a new first page at once. */
-  restart(options?: LoadOptions): void
+  restart(): void
 }
 
 /** `loading` is the screen's one indicator: any goods reply takes it down, a superseded one too. */
@@ -91,12 +86,12 @@ export function useCategoryGoods(state: CategoryGoodsState, loading: PageLoading
     if (page.list.length < LAST_PAGE_BELOW) state.pageNum = END_MARK
   }
 
-  function load({ quiet = false }: LoadOptions = {}) {
+  function load() {
     if (state.request) return
     if (!hasShop() || state.pageNum === END_MARK) return
     const mine = loads.next()
     state.request = true
-    if (!quiet) loading.show()
+    loading.show()
     const body = { pageNum: state.pageNum, pageSize: state.pageSize, categoryIdList: state.categoryId, level: state.level }
     void request('category.categoryGoodsList', body).then((res) => {
       loading.hide()
@@ -116,9 +111,9 @@ export function useCategoryGoods(state: CategoryGoodsState, loading: PageLoading
     state.categoryGoodsList = []
   }
 
-  function restart(options?: LoadOptions) {
+  function restart() {
     clear()
-    load(options)
+    load()
   }
 
   return { load, clear, restart }
